@@ -1,0 +1,135 @@
+import { Component, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calculator, document, informationCircle, shareSocial, star, terminal } from 'ionicons/icons';
+import { DataProvider } from '../core/data/data-provider';
+import { log } from '../core/log';
+import { SETTINGS } from '../core/settings';
+import { KEY_VALUE_STORE } from '../core/store/key-value-store';
+import { Navigator } from '../platform/navigation';
+import { PageName } from '../platform/pages';
+import { PlatformService } from '../platform/platform';
+import { ShareService } from '../platform/share';
+import { SplashService } from '../platform/splash';
+import { StatusBarService } from '../platform/status-bar';
+import { UrlOpener } from '../platform/open-url';
+
+interface MenuEntry {
+  label: string;
+  icon: string;
+  terminal?: boolean;
+  action: () => void;
+}
+
+export const STATUS_BAR_COLOR = '#B30047';
+export const SHARE_MESSAGE =
+  'Use Calvora for your everyday math calculation note! and never lose your calculation again.';
+export const SHARE_SUBJECT = 'Calvora - Math Notepad';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+      IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class AppRoot {
+  private readonly platform = inject(PlatformService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashService);
+  private readonly storage = inject(KEY_VALUE_STORE);
+  private readonly socialSharing = inject(ShareService);
+  private readonly data = inject(DataProvider);
+  rootPage: PageName = 'ListPage';
+  private readonly nav = inject(Navigator);
+  private readonly urls = inject(UrlOpener);
+  private readonly menu = inject(MenuController);
+
+  protected readonly pages: MenuEntry[] = [
+    { label: 'All Calculation', icon: 'calculator', action: () => this.openPage('ListPage') },
+    {
+      label: 'Command Line Mode',
+      icon: 'terminal',
+      terminal: true,
+      action: () => this.openPage('CliPage'),
+    },
+    { label: 'Documentation', icon: 'document', action: () => this.openPage('DocumentationPage') },
+    { label: 'About', icon: 'information-circle', action: () => this.openPage('AboutPage') },
+    { label: 'Share this App!', icon: 'share-social', action: () => this.share() },
+    { label: 'Rate Us', icon: 'star', action: () => this.urls.open(SETTINGS.storeListingUrl) },
+  ];
+
+  constructor() {
+    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star });
+    this.initializeApp();
+    this.data.startupLoad();
+    void this.storage;
+    void requestPersistence();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      try {
+        await this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+      } catch (error) {
+        log(error);
+      }
+      await this.splashScreen.hide().catch((error: unknown) => log(error));
+    });
+  }
+
+  /** A menu entry: the menu closes first, then the entry does its action. */
+  protected select(entry: MenuEntry): void {
+    void this.menu.close();
+    entry.action();
+  }
+
+  /** Makes the named page the root, unless it is the page shown now. */
+  openPage(page: PageName): void {
+    if (this.nav.activePage() !== page) void this.nav.setRoot(page);
+  }
+
+  share(): void {
+    this.socialSharing
+      .share({ text: SHARE_MESSAGE, title: SHARE_SUBJECT, url: SETTINGS.storeListingUrl })
+      .then(
+        () => log('Shared'),
+        (error: unknown) => log(error),
+      );
+  }
+}
+
+/** Asks the browser not to evict the notes under storage pressure. */
+async function requestPersistence(): Promise<void> {
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // Not granting it is the browser's right; the notes are still stored.
+  }
+}

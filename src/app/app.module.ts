@@ -1,0 +1,24 @@
+import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideIonicAngular } from '@ionic/angular';
+import { createStore } from '../core/store/create-store';
+import { KEY_VALUE_STORE } from '../core/store/key-value-store';
+import { routes } from './routes';
+
+/**
+ * The app-wide services. Each is created once, on first use; the store is created from its
+ * configuration the first time DataProvider asks for it.
+ */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ swipeBackEnabled: false, mode: 'md' }),
+    provideRouter(routes),
+    { provide: KEY_VALUE_STORE, useFactory: () => createStore() },
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+};

@@ -1,0 +1,32 @@
+import { Routes } from '@angular/router';
+import { PAGE_SEGMENTS as S } from '../platform/pages';
+
+/** The page registry: one lazily loaded page per segment. */
+export const routes: Routes = [
+  { path: '', redirectTo: S.ListPage, pathMatch: 'full' },
+  { path: S.AboutPage, loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  {
+    path: S.CalculatorPage,
+    loadComponent: () => import('../pages/calculator/calculator.page').then((m) => m.CalculatorPage),
+  },
+  {
+    path: S.CalculatorTabsPage,
+    loadComponent: () =>
+      import('../pages/calculator-tabs/calculator-tabs.page').then((m) => m.CalculatorTabsPage),
+  },
+  { path: S.CliPage, loadComponent: () => import('../pages/cli/cli.page').then((m) => m.CliPage) },
+  {
+    path: S.DocumentationPage,
+    loadComponent: () =>
+      import('../pages/documentation/documentation.page').then((m) => m.DocumentationPage),
+  },
+  { path: S.EditorPage, loadComponent: () => import('../pages/editor/editor.page').then((m) => m.EditorPage) },
+  {
+    path: S.FunctionDocPage,
+    loadComponent: () =>
+      import('../pages/function-doc/function-doc.page').then((m) => m.FunctionDocPage),
+  },
+  { path: S.ListPage, loadComponent: () => import('../pages/list/list.page').then((m) => m.ListPage) },
+  { path: S.PlotPage, loadComponent: () => import('../pages/plot/plot.page').then((m) => m.PlotPage) },
+  { path: '**', redirectTo: S.ListPage },
+];

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { PAGE_SEGMENTS, PageName, pageOfSegment } from './pages';
+
+/**
+ * Opens pages by their registered names. A push hands the page its parameter object itself
+ * (not a clone); each push gets its own address so that it always makes a new page instance,
+ * even for a page that is already on the stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private pushes = 0;
+
+  /** Replaces the whole stack with a new instance of the page. */
+  setRoot(page: PageName): Promise<boolean> {
+    return this.nav.navigateRoot(['/', PAGE_SEGMENTS[page]]);
+  }
+
+  /** Pushes the page on top of the stack with `params` as its navigation parameters. */
+  push(page: PageName, params: unknown): Promise<boolean> {
+    return this.nav.navigateForward(['/', PAGE_SEGMENTS[page]], {
+      queryParams: { n: ++this.pushes },
+      state: { params },
+    });
+  }
+
+  /** The registry name of the page on top of the stack. */
+  activePage(): PageName | undefined {
+    const segment = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';
+    return pageOfSegment(segment);
+  }
+}
+
+/** The parameters handed to the page being opened; call it in the page's constructor. */
+export function navParams<T>(): T | undefined {
+  const state = inject(Router).currentNavigation()?.extras.state as
+    | { params?: T }
+    | undefined;
+  return state?.params;
+}
