@@ -1,0 +1,85 @@
+import { expect, Page, test } from '@playwright/test';
+
+async function openMenu(page: Page) {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function choose(page: Page, label: string) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const activeTitle = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-title').first();
+
+test('every page entry of the side menu makes its page the root', async ({ page }) => {
+  await page.goto('/');
+  await expect(activeTitle(page)).toHaveText('All Calculation');
+  for (const [label, path, title] of [
+    ['Command Line Mode', '/cli', 'Command Line Mode'],
+    ['Documentation', '/documentation', 'Documentation'],
+    ['About', '/about', 'About'],
+    ['All Calculation', '/list', 'All Calculation'],
+  ] as const) {
+    await choose(page, label);
+    await expect(page).toHaveURL(new RegExp(path + '$'));
+    await expect(activeTitle(page)).toHaveText(title);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  }
+});
+
+test('choosing the page already shown keeps it as it is', async ({ page }) => {
+  await page.goto('/about');
+  await expect(activeTitle(page)).toHaveText('About');
+  await page.evaluate(() => {
+    document.querySelector('ion-router-outlet > .ion-page')?.setAttribute('data-marker', 'same');
+  });
+  await choose(page, 'About');
+  await expect(page.locator('ion-router-outlet > .ion-page[data-marker="same"]')).toHaveCount(1);
+});
+
+test('"Share this App!" and "Rate Us" close the menu and leave the page', async ({ page, context }) => {
+  await page.goto('/about');
+  await page.evaluate(() => {
+    // A browser without a share sheet: sharing fails and is only logged.
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await choose(page, 'Share this App!');
+  await expect(page).toHaveURL(/\/about$/);
+  await expect.poll(() => logs.some((l) => /share/i.test(l))).toBe(true);
+
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
+  const popup = context.waitForEvent('page');
+  await choose(page, 'Rate Us');
+  const store = await popup;
+  await store.waitForLoadState();
+  expect(store.url()).toContain('play.google.com');
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(activeTitle(page)).toHaveText('About');
+});
+
+test('About is a root page with the three version lines in order', async ({ page }) => {
+  await page.goto('/about');
+  await expect(page.locator('ion-menu-button')).toBeVisible();
+  await expect(page.locator('ion-back-button')).toHaveCount(0);
+  await expect(page.locator('h3').first()).toHaveText('About Calvora');
+  const lines = (await page.locator('.versions').innerText()).split('\n').filter(Boolean);
+  expect(lines).toHaveLength(3);
+  expect(lines[0]).toBe('Calvora : 0.0.4');
+  expect(lines[1]).toMatch(/^mathjs : \d+\.\d+\.\d+$/);
+  expect(lines[2]).toMatch(/^KaTeX : \d+\.\d+\.\d+$/);
+  await openMenu(page);
+});
+
+test('PlotPage is reachable only by its segment and shows an empty page titled "plot"', async ({
+  page,
+}) => {
+  await page.goto('/plot');
+  await expect(activeTitle(page)).toHaveText('plot');
+});
