@@ -1,31 +1,30 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
 import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
+import { CopyLink, SyncMessage, SyncedList } from './synced-list';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
 
-/**
- * Whether the stored value of a key is in memory. Until it is, a write would replace what the
- * store holds with a list that lacks it, so writes wait and the changes made meanwhile are
- * replayed on top of the stored list once it arrives.
- */
-type KeyState = 'unread' | 'reading' | 'ready' | 'failed';
-
-interface Gate<T> {
-  state: KeyState;
-  /** Changes made while the stored list was not in memory, replayed on top of it. */
-  changes: ((list: T[]) => T[] | void)[];
-  /** Outcome handlers of saves held back until the list is reconciled. */
-  held: { ok: (stored: T[]) => void }[];
+/** Other open copies of the app (tabs, the installed app) on this device. */
+export function broadcastLink(): CopyLink | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel('calvora');
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (handler) =>
+      channel.addEventListener('message', (e: MessageEvent<SyncMessage>) => handler(e.data)),
+  };
 }
+
+export const COPY_LINK = { factory: broadcastLink };
 
 /** The one app-wide state: the notes, the command history and the open note's working text. */
 @Injectable({ providedIn: 'root' })
-export class DataProvider {
+export class DataProvider implements OnDestroy {
   readonly storage: KeyValueStore = inject(KEY_VALUE_STORE);
   loaded = false;
   _data: Note[] = [];
@@ -39,8 +38,45 @@ export class DataProvider {
   /** Bumped on every change of `_data` or `history`, for views that draw from them. */
   readonly revision = signal(0);
 
-  private readonly notesGate: Gate<Note> = { state: 'unread', changes: [], held: [] };
-  private readonly historyGate: Gate<string> = { state: 'unread', changes: [], held: [] };
+  private readonly copyId = makeGuid();
+  private othersOpen = false;
+  private readonly link = COPY_LINK.factory();
+  private readonly sync = {
+    othersOpen: () => this.othersOpen,
+    written: (key: string) => this.link?.post({ kind: 'written', key, from: this.copyId }),
+  };
+
+  private readonly notes = new SyncedList<Note>(
+    'notes',
+    this.storage,
+    () => this._data,
+    (list) => this.assign(() => (this._data = list)),
+    this.sync,
+    (stored, startup) => this.notesRead(stored, startup),
+    (error) => log(error),
+  );
+
+  private readonly lines = new SyncedList<string>(
+    'history',
+    this.storage,
+    () => this.history,
+    (list) => this.assign(() => (this.history = list)),
+    this.sync,
+    (stored, startup) => this.historyRead(stored, startup),
+    (error, startup) => {
+      // At start a failed read keeps the default history silently; later, a save was lost.
+      if (!startup) log(error);
+    },
+  );
+
+  constructor() {
+    this.link?.listen((message) => this.heard(message));
+    this.link?.post({ kind: 'hello', from: this.copyId });
+  }
+
+  ngOnDestroy(): void {
+    this.othersOpen = false;
+  }
 
   guid(): string {
     return makeGuid();
@@ -52,172 +88,132 @@ export class DataProvider {
 
   /** True once `_data` holds what the store holds, so "notes" may be written from it. */
   get notesReconciled(): boolean {
-    return this.notesGate.state === 'ready';
+    return this.notes.ready;
   }
 
   addNote(note: Note): void {
-    this.changeNotes((list) => {
-      list.push(note);
-    });
-    this.saveNotes(() => log('Success adding : ' + note.id));
+    this.notes.change(
+      (list) => {
+        list.push(note);
+      },
+      () => log('Success adding : ' + note.id),
+    );
+    this.afterChange(this.notes);
   }
 
   removeNote(note: Note): void {
     const id = note.id;
-    this.changeNotes((list) => {
-      for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1);
-    });
-    this.saveNotes(() => log('Success Deleting : ' + id));
+    this.notes.change(
+      (list) => {
+        for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1);
+      },
+      () => log('Success Deleting : ' + id),
+    );
+    this.afterChange(this.notes);
   }
 
   renameNote(note: Note): void {
-    this.changeNotes((list) => {
-      const index = list.findIndex((n) => n.id === note.id);
-      if (index >= 0) list[index] = note;
-    });
-    this.saveNotes(() => log('Success renaming : ' + note.id));
+    this.notes.change(
+      (list) => {
+        const index = list.findIndex((n) => n.id === note.id);
+        if (index >= 0) list[index] = note;
+      },
+      () => log('Success renaming : ' + note.id),
+    );
+    this.afterChange(this.notes);
+  }
+
+  /** Moves one note, as the reorderable list does; `ok` and `fail` report the write. */
+  moveNote(from: number, to: number, ok: () => void, fail: (error: unknown) => void): void {
+    const moved = this._data[from];
+    this.notes.change(
+      (list) => {
+        const index = moved ? list.indexOf(moved) : -1;
+        const at = index >= 0 ? index : list.findIndex((n) => n.id === moved?.id);
+        if (at < 0) return;
+        const [record] = list.splice(at, 1);
+        list.splice(Math.min(to, list.length), 0, record);
+      },
+      () => ok(),
+      fail,
+    );
+    this.afterChange(this.notes);
   }
 
   /** Appends one command line to `history` (the caller saves). */
   addHistory(line: string): void {
-    this.changeHistory((list) => {
+    this.lines.change((list) => {
       list.push(line);
     });
+    this.touch();
   }
 
   /** Replaces `history` with a new empty list (the caller saves). */
   clearHistory(): void {
-    this.history = [];
-    this.historyGate.changes.push(() => []);
+    this.lines.change(() => []);
     this.touch();
   }
 
   /** Writes the whole `history` under "history", not waited for; a failure is logged. */
   saveHistory(): void {
-    this.save(this.historyGate, 'history', () => this.history, () => undefined);
+    this.lines.save();
   }
 
-  /** Writes the whole `_data` under "notes" (reorder of the list). */
-  saveNotes(ok: (stored: Note[]) => void = () => undefined): void {
-    this.save(this.notesGate, 'notes', () => this._data, ok);
+  /** Writes the whole `_data` under "notes", not waited for; a failure is logged. */
+  saveNotes(ok?: (stored: Note[]) => void): void {
+    if (ok) this.notes.expect(ok);
+    this.notes.save();
   }
 
   /** The start-up load: both reads issued back to back, handled in whichever order they arrive. */
   startupLoad(): void {
-    this.readHistory(true);
-    this.readNotes(true);
+    this.lines.read(true);
+    this.notes.read(true);
   }
 
-  private readHistory(startup: boolean): void {
-    const gate = this.historyGate;
-    gate.state = 'reading';
-    this.storage.get<string[]>('history').then(
-      (stored) => {
-        const neverWritten = stored === undefined;
-        if (neverWritten) {
-          // The default history in memory already carries the changes made meanwhile.
-          gate.changes = [];
-          gate.state = 'ready';
-        } else {
-          this.reconcile(gate, stored, (list) => (this.history = list));
-        }
-        if (neverWritten && startup) {
-          this.storage.set('history', this.history).then(
-            (result) => log(result),
-            (error: unknown) => log(error),
-          );
-        }
-        this.flushHeld(gate, 'history', () => this.history, !(neverWritten && startup));
-      },
-      () => {
-        gate.state = 'failed';
-      },
-    );
-  }
-
-  private readNotes(startup: boolean): void {
-    const gate = this.notesGate;
-    gate.state = 'reading';
-    this.storage.get<Note[]>('notes').then(
-      (stored) => {
-        if (stored !== undefined) {
-          this._data = stored;
-          this.reconcile(gate, this._data, (list) => (this._data = list));
-          this.flushHeld(gate, 'notes', () => this._data, true);
-        } else {
-          // Keep what was added meanwhile, after the welcome note, which addNote appends and saves.
-          const meanwhile = this._data;
-          this._data = [];
-          gate.changes = [];
-          gate.state = 'ready';
-          if (startup) {
-            this.addNote({ id: this.guid(), name: WELCOME_NAME, note: this.firstData });
-          }
-          this._data.push(...meanwhile);
-          this.flushHeld(gate, 'notes', () => this._data, meanwhile.length > 0);
-        }
-        if (startup) this.Loaded = true;
-        this.touch();
-      },
-      (error: unknown) => {
-        gate.state = 'failed';
-        if (startup) log(error);
-        else this.failHeld(gate, error);
-      },
-    );
-  }
-
-  private reconcile<T>(gate: Gate<T>, base: T[], assign: (list: T[]) => void): void {
-    let list = base;
-    for (const change of gate.changes) list = change(list) ?? list;
-    assign(list);
-    gate.changes = [];
-    gate.state = 'ready';
+  private historyRead(stored: string[] | undefined, startup: boolean): void {
+    if (stored === undefined && startup) {
+      this.storage.set('history', this.history).then(
+        (result) => log(result),
+        (error: unknown) => log(error),
+      );
+    }
     this.touch();
   }
 
-  /** Issues the saves that waited for the read; one write carries them all. */
-  private flushHeld<T>(gate: Gate<T>, key: string, list: () => T[], write: boolean): void {
-    const held = gate.held;
-    gate.held = [];
-    if (held.length === 0) return;
-    if (!write) {
-      held.forEach((h) => h.ok(list()));
-      return;
+  private notesRead(stored: Note[] | undefined, startup: boolean): void {
+    if (stored === undefined && startup) {
+      const welcome: Note = { id: this.guid(), name: WELCOME_NAME, note: this.firstData };
+      // Notes added before the read stay, after the welcome note.
+      this.notes.change(
+        (list) => {
+          list.unshift(welcome);
+        },
+        () => log('Success adding : ' + welcome.id),
+      );
+      this.notes.save();
     }
-    this.storage.set(key, list()).then(
-      (stored) => held.forEach((h) => h.ok(stored)),
-      (error: unknown) => held.forEach(() => log(error)),
-    );
-  }
-
-  private failHeld<T>(gate: Gate<T>, error: unknown): void {
-    // The changes stay in memory and in `changes`; the next save tries the read again.
-    if (gate.held.length > 0) log(error);
-    gate.held = [];
-  }
-
-  private save<T>(gate: Gate<T>, key: string, list: () => T[], ok: (stored: T[]) => void): void {
-    if (gate.state === 'ready') {
-      this.storage.set(key, list()).then(ok, (error: unknown) => log(error));
-      return;
-    }
-    gate.held.push({ ok });
-    if (gate.state === 'failed') {
-      if (key === 'notes') this.readNotes(false);
-      else this.readHistory(false);
-    }
-  }
-
-  private changeNotes(change: (list: Note[]) => void): void {
-    change(this._data);
-    if (this.notesGate.state !== 'ready') this.notesGate.changes.push(change);
+    if (startup) this.Loaded = true;
     this.touch();
   }
 
-  private changeHistory(change: (list: string[]) => void): void {
-    change(this.history);
-    if (this.historyGate.state !== 'ready') this.historyGate.changes.push(change);
+  private heard(message: SyncMessage): void {
+    if (message.from === this.copyId) return;
+    this.othersOpen = true;
+    if (message.kind === 'hello') this.link?.post({ kind: 'here', from: this.copyId });
+    if (message.kind === 'written') {
+      if (message.key === 'notes') this.notes.refresh();
+      if (message.key === 'history') this.lines.refresh();
+    }
+  }
+
+  private afterChange(list: SyncedList<Note>): void {
+    this.touch();
+    list.save();
+  }
+
+  private assign(apply: () => void): void {
+    apply();
     this.touch();
   }
 

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { captureLog } from '../log';
+import { KEY_VALUE_STORE } from '../store/key-value-store';
+import { MemoryStore } from '../store/memory-store';
+import { COPY_LINK, DataProvider } from './data-provider';
+import { Note } from './note';
+import { CopyLink, SyncMessage } from './synced-list';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const note = (id: string, name = id): Note => ({ id, name, note: '# ' + name });
+
+/** Copies of the app in one test: every message reaches every other copy, later, like a channel. */
+function linkHub() {
+  const handlers: ((m: SyncMessage) => void)[] = [];
+  return (): CopyLink => {
+    let own: ((m: SyncMessage) => void) | undefined;
+    return {
+      post: (m) => handlers.filter((h) => h !== own).forEach((h) => setTimeout(() => h(m), 0)),
+      listen: (h) => {
+        own = h;
+        handlers.push(h);
+      },
+    };
+  };
+}
+
+describe('two open copies of the app', () => {
+  let logs: ReturnType<typeof captureLog>;
+  let store: MemoryStore;
+  const original = COPY_LINK.factory;
+
+  async function twoCopies() {
+    COPY_LINK.factory = linkHub();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const a = TestBed.runInInjectionContext(() => new DataProvider());
+    const b = TestBed.runInInjectionContext(() => new DataProvider());
+    a.startupLoad();
+    b.startupLoad();
+    await settle();
+    return [a, b];
+  }
+
+  beforeEach(() => {
+    logs = captureLog();
+    store = new MemoryStore();
+    store.values.set('notes', [note('n1'), note('n2')]);
+    store.values.set('history', ['1']);
+  });
+  afterEach(() => {
+    logs.restore();
+    COPY_LINK.factory = original;
+  });
+
+  it('keeps a note added in one copy when the other renames a note at the same moment', async () => {
+    const [a, b] = await twoCopies();
+    a.addNote(note('added'));
+    b.renameNote(note('n1', 'renamed'));
+    await settle();
+    const stored = store.values.get('notes') as Note[];
+    expect(stored.map((n) => n.name)).toEqual(['renamed', 'n2', 'added']);
+    expect(a._data).toEqual(stored);
+    expect(b._data).toEqual(stored);
+  });
+
+  it('takes the other copy’s written list into memory with its own unsaved changes on top', async () => {
+    const [a, b] = await twoCopies();
+    a.removeNote(note('n2'));
+    await settle();
+    expect(b._data.map((n) => n.id)).toEqual(['n1']);
+    const before = b.revision();
+    b.addNote(note('b1'));
+    a.addNote(note('a1'));
+    await settle();
+    expect(b.revision()).toBeGreaterThan(before);
+    expect((store.values.get('notes') as Note[]).map((n) => n.id).sort()).toEqual(['a1', 'b1', 'n1']);
+    expect(a._data.map((n) => n.id).sort()).toEqual(['a1', 'b1', 'n1']);
+  });
+
+  it('merges command lines typed in both copies', async () => {
+    const [a, b] = await twoCopies();
+    a.addHistory('2');
+    a.saveHistory();
+    b.addHistory('3');
+    b.saveHistory();
+    await settle();
+    expect(store.values.get('history')).toEqual(['1', '2', '3']);
+    expect(a.history).toEqual(['1', '2', '3']);
+    expect(b.history).toEqual(['1', '2', '3']);
+  });
+});
