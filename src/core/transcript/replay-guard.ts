@@ -1,0 +1,130 @@
+/**
+ * Keeps a line that freezes or kills the page from locking the user out: its screen would replay
+ * it on every opening. Before each line of a replay a record of where the replay stands is written
+ * synchronously; a finished replay removes it. A screen that opens and finds its own unfinished
+ * record skips that one line (once it never finished, and never a line known to have finished).
+ */
+export const SKIP_TEXT = 'Skipped: this line stopped Calvora the last time it ran';
+
+const RECORD_PREFIX = 'calvora.replay.';
+const FINISHED_KEY = 'calvora.replay.finished';
+const MAX_FINISHED = 4000;
+
+interface ReplayRecord {
+  index: number;
+  line: string;
+}
+
+export class ReplayGuard {
+  private readonly recordKey: string;
+
+  /** `screen` names the screen ("cli", "preview"), `scope` what it replays (a note's id). */
+  constructor(
+    screen: string,
+    scope = '',
+    private readonly storage: Storage | undefined = safeLocalStorage(),
+  ) {
+    this.recordKey = RECORD_PREFIX + screen + (scope ? ':' + scope : '');
+  }
+
+  /**
+   * Runs `run` for each line in order, except the line an unfinished earlier run stopped at,
+   * for which `skip` runs instead.
+   */
+  replay(lines: readonly string[], run: (line: string) => void, skip: (line: string) => void): void {
+    const stopped = this.read();
+    const finished = this.finishedSet();
+    if (stopped) {
+      // Everything before the line it stopped at did finish in that run.
+      lines.slice(0, stopped.index).forEach((l) => finished.add(hash(l)));
+    }
+    const ran: string[] = [];
+    lines.forEach((line, index) => {
+      if (
+        stopped &&
+        stopped.index === index &&
+        stopped.line === line &&
+        !finished.has(hash(line))
+      ) {
+        skip(line);
+        return;
+      }
+      this.write({ index, line });
+      run(line);
+      ran.push(line);
+    });
+    this.remove();
+    ran.forEach((l) => finished.add(hash(l)));
+    this.saveFinished(finished);
+  }
+
+  /** Guards one line typed in (it is replayed next time, at `index`). */
+  single(index: number, line: string, run: (line: string) => void): void {
+    this.write({ index, line });
+    run(line);
+    this.remove();
+  }
+
+  private read(): ReplayRecord | undefined {
+    try {
+      const text = this.storage?.getItem(this.recordKey);
+      if (!text) return undefined;
+      const record = JSON.parse(text) as ReplayRecord;
+      return typeof record.index === 'number' && typeof record.line === 'string' ? record : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(record: ReplayRecord): void {
+    try {
+      this.storage?.setItem(this.recordKey, JSON.stringify(record));
+    } catch {
+      // A full or disabled storage only loses the guard, never the line.
+    }
+  }
+
+  private remove(): void {
+    try {
+      this.storage?.removeItem(this.recordKey);
+    } catch {
+      /* see write */
+    }
+  }
+
+  private finishedSet(): Set<string> {
+    try {
+      const list = JSON.parse(this.storage?.getItem(FINISHED_KEY) ?? '[]') as string[];
+      return new Set(Array.isArray(list) ? list : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private saveFinished(set: Set<string>): void {
+    try {
+      const list = [...set].slice(-MAX_FINISHED);
+      this.storage?.setItem(FINISHED_KEY, JSON.stringify(list));
+    } catch {
+      /* see write */
+    }
+  }
+}
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A short fingerprint of a line (FNV-1a), so the finished set stays small. */
+function hash(line: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < line.length; i++) {
+    h ^= line.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(36) + ':' + line.length.toString(36);
+}
