@@ -1,9 +1,119 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { javascript } from '@codemirror/lang-javascript';
+import { Annotation, ChangeSpec, EditorState, Extension, Transaction } from '@codemirror/state';
+import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@codemirror/view';
+import { DataProvider } from '../../core/data/data-provider';
+import { Note } from '../../core/data/note';
+import { neo } from './neo-theme';
 
+/** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
+export const external = Annotation.define<boolean>();
+
+/** The smallest change that turns `from` into `to`, so the cursor and the undo history keep their places. */
+export function changeBetween(from: string, to: string): ChangeSpec {
+  let start = 0;
+  const max = Math.min(from.length, to.length);
+  while (start < max && from.charCodeAt(start) === to.charCodeAt(start)) start++;
+  let end = 0;
+  while (
+    end < max - start &&
+    from.charCodeAt(from.length - 1 - end) === to.charCodeAt(to.length - 1 - end)
+  ) {
+    end++;
+  }
+  return { from: start, to: from.length - end, insert: to.slice(start, to.length - end) };
+}
+
+/** The Editor tab: the note's text in a code editor, saved as it changes. */
 @Component({
   selector: 'app-editor-page',
-  templateUrl: './editor.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: '<div class="editor-host" #host></div>',
+  styleUrl: './editor.page.scss',
+  host: { class: 'ion-page' },
 })
-export class EditorPage {}
+export class EditorPage implements AfterViewInit, OnDestroy {
+  readonly data = inject(DataProvider);
+  private readonly zone = inject(NgZone);
+
+  /** The open note; its `id` and `name` go into every save. */
+  @Input() note?: Note;
+
+  @ViewChild('host', { static: true }) private host!: ElementRef<HTMLElement>;
+  private view?: EditorView;
+
+  ngAfterViewInit(): void {
+    // Keystrokes change nothing Angular draws, so they need not run change detection.
+    this.zone.runOutsideAngular(() => {
+      this.view = new EditorView({
+        parent: this.host.nativeElement,
+        state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
+      });
+      this.view.focus();
+    });
+  }
+
+  /** Takes over a text that was changed while the tab was hidden. */
+  ionViewDidEnter(): void {
+    const view = this.view;
+    if (!view) return;
+    const text = this.data.tempEditor;
+    const shown = view.state.doc.toString();
+    if (shown !== text) {
+      view.dispatch({
+        changes: changeBetween(shown, text),
+        annotations: [external.of(true), Transaction.addToHistory.of(false)],
+      });
+    }
+    view.requestMeasure();
+  }
+
+  ionViewWillLeave(): void {
+    this.view?.contentDOM.blur();
+  }
+
+  /** Called on each cursor-activity notification: saves the text when it differs from the last save. */
+  onTextChange(): void {
+    const data = this.data;
+    if (data.tempt === data.tempEditor) return;
+    data.tempt = data.tempEditor;
+    data.tempViewer = data.tempEditor.split('\n');
+    if (this.note) {
+      data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.view?.destroy();
+    this.view = undefined;
+  }
+
+  private extensions(): Extension[] {
+    return [
+      lineNumbers(),
+      history(),
+      drawSelection(),
+      keymap.of([...defaultKeymap, ...historyKeymap]),
+      javascript(),
+      neo,
+      EditorView.updateListener.of((update) => this.changed(update)),
+    ];
+  }
+
+  private changed(update: ViewUpdate): void {
+    // The text goes into tempEditor before the notification that may save it.
+    if (update.docChanged && !update.transactions.some((tr) => tr.annotation(external))) {
+      this.data.tempEditor = update.state.doc.toString();
+    }
+    if (update.docChanged || update.selectionSet) this.onTextChange();
+  }
+}
