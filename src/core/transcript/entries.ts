@@ -1,0 +1,95 @@
+import { log } from '../log';
+import { drawPlot } from '../math/plot';
+import { formulaElement } from '../math/typeset';
+
+/**
+ * Transcript elements, built through the output's own Document so that they work the same in
+ * the browser and under jsdom. Text only ever enters through text nodes; the one exception is
+ * the sanitised formula element that `formulaElement` hands back.
+ */
+
+/** An empty output area: the "mp-container" block that entries are appended to. */
+export function createOutput(doc: Document): HTMLElement {
+  const output = doc.createElement('div');
+  output.className = 'mp-container';
+  return output;
+}
+
+/** Removes every entry at once (the clear-screen command). */
+export function clearOutput(output: HTMLElement): void {
+  output.replaceChildren();
+}
+
+/** Appends one entry: bracket, command and a result area holding `content`. */
+export function appendResult(
+  output: HTMLElement,
+  command: string,
+  content: Node,
+  plotId?: string,
+): HTMLElement {
+  const doc = output.ownerDocument;
+  const entry = block(doc, 'mp-expression');
+  const commandBlock = block(doc, 'mp-command');
+  commandBlock.textContent = command;
+  const result = block(doc, 'mp-result');
+  if (plotId !== undefined) {
+    result.id = plotId;
+    result.classList.add('plot');
+  }
+  result.append(content);
+  entry.append(block(doc, 'mp-kurung'), commandBlock, result);
+  output.append(entry);
+  return result;
+}
+
+/** A fixed entry with a plain-text result. */
+export function appendEntry(output: HTMLElement, command: string, result: string): void {
+  appendResult(output, command, output.ownerDocument.createTextNode(result));
+}
+
+/** The content of a pprint line: the formula, or the text itself when it holds none. */
+export function formulaContent(doc: Document, text: string, value: unknown): HTMLElement {
+  const holder = doc.createElement('div');
+  let formula: Element | null = null;
+  try {
+    formula = formulaElement(text, doc);
+  } catch (failure) {
+    log(failure);
+  }
+  if (formula) {
+    holder.append(formula);
+  } else {
+    holder.textContent = text;
+    log(value);
+  }
+  return holder;
+}
+
+/** The content of a help line: a preformatted block of plain text. */
+export function preformattedContent(doc: Document, text: string): HTMLElement {
+  const pre = doc.createElement('pre');
+  const code = doc.createElement('code');
+  code.textContent = text;
+  pre.append(code);
+  return pre;
+}
+
+/**
+ * Draws `value` into the result area "plot" + `line` of this output. The plotter raises on
+ * anything it cannot draw (a failed line, a variable it cannot see); that is only logged.
+ */
+export function plotInOutput(output: HTMLElement, line: number, value: unknown): void {
+  try {
+    const target = output.querySelector<HTMLElement>(`[id="plot${line}"]`);
+    if (!target) throw new Error('No plot area plot' + line);
+    drawPlot(target, value);
+  } catch (failure) {
+    log(failure);
+  }
+}
+
+function block(doc: Document, className: string): HTMLElement {
+  const element = doc.createElement('div');
+  element.className = className;
+  return element;
+}
