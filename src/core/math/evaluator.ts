@@ -1,0 +1,133 @@
+import { all, create, type MathJsInstance, type Parser } from 'mathjs';
+
+export type MathParser = Parser;
+
+/** The documentation shape mathjs keeps for one name (its embedded docs). */
+export interface HelpDoc {
+  name: string;
+  category: string;
+  syntax: string[];
+  description: string;
+  examples: string[];
+  seealso: string[];
+}
+
+/** Names the expression language used to have, before mathjs renamed them. */
+const OLD_NAMES: readonly (readonly [alias: string, current: string])[] = [
+  ['eval', 'evaluate'],
+  ['var', 'variance'],
+  ['eye', 'identity'],
+  ['typeof', 'typeOf'],
+];
+
+let instance: MathJsInstance | undefined;
+
+/** The one evaluator namespace of the run, shared by every parser. Never put on `window`. */
+export function mathInstance(): MathJsInstance {
+  if (!instance) {
+    const math = create(all);
+    installOldNames(math);
+    answerEvalOnNodes(math);
+    instance = math;
+  }
+  return instance;
+}
+
+/** A new parser with an empty scope on the shared namespace. */
+export function makeParser(): MathParser {
+  return mathInstance().parser();
+}
+
+/** Help records that the namespace gives in addition to mathjs' embedded docs. */
+const extraDocs = new Map<string, HelpDoc>();
+
+/** Adds (or replaces) the help record of `doc.name`; `help(name)` finds it from then on. */
+export function addHelpDoc(doc: HelpDoc): void {
+  extraDocs.set(doc.name, doc);
+}
+
+type Dict = Record<string, unknown>;
+
+/** mathjs' help lookup and Help class; its typings only admit a function as the search. */
+interface HelpObject {
+  toJSON(): unknown;
+  toString(): string;
+}
+type HelpLookup = (search: unknown) => HelpObject;
+type HelpClass = new (doc: HelpDoc) => HelpObject;
+
+/** The namespace's help lookup, typed for lookups by name. */
+export function helpLookup(math: MathJsInstance): HelpLookup {
+  return math.help as unknown as HelpLookup;
+}
+
+function installOldNames(math: MathJsInstance): void {
+  const ns = math as unknown as Dict;
+  const transforms = math.expression.transform as unknown as Dict;
+  const aliases: Dict = {};
+  for (const [alias, current] of OLD_NAMES) {
+    // A distinct typed function, so help(eye) finds "eye" and not "identity".
+    const fn = math.typed(alias, ns[current] as never) as unknown as Dict;
+    // Keep the expression-side behaviour (one-based dimensions) of the current name.
+    if (transforms[current]) fn['transform'] = transforms[current];
+    aliases[alias] = fn;
+    addHelpDoc(aliasDoc(math, alias, current));
+  }
+  math.import(aliases, { override: true });
+
+  const embeddedHelp = helpLookup(math);
+  const Help = (math as unknown as { Help: HelpClass }).Help;
+  const help = math.typed('help', {
+    any: (search: unknown) => {
+      const name = typeof search === 'string' ? search : nameOf(ns, search);
+      const doc = name === undefined ? undefined : extraDocs.get(name);
+      return doc ? new Help(copyDoc(doc)) : embeddedHelp(search);
+    },
+  });
+  math.import({ help }, { override: true });
+}
+
+function copyDoc(doc: HelpDoc): HelpDoc {
+  return {
+    ...doc,
+    syntax: [...doc.syntax],
+    examples: [...doc.examples],
+    seealso: [...doc.seealso],
+  };
+}
+
+function nameOf(ns: Dict, value: unknown): string | undefined {
+  if (typeof value !== 'function') return undefined;
+  return Object.keys(ns).find((key) => ns[key] === value);
+}
+
+/** The current name's record, written with the old name. */
+function aliasDoc(math: MathJsInstance, alias: string, current: string): HelpDoc {
+  const doc = helpLookup(math)(current).toJSON() as HelpDoc;
+  const call = new RegExp(`\\b${current}\\(`, 'g');
+  const rename = (text: string) => text.replace(call, `${alias}(`);
+  return {
+    name: alias,
+    category: doc.category,
+    syntax: doc.syntax.map(rename),
+    description: doc.description,
+    examples: doc.examples.map(rename),
+    seealso: [current, ...doc.seealso.filter((n) => n !== current && n !== alias)],
+  };
+}
+
+/**
+ * Expression trees answer `.eval(scope)` as `.evaluate(scope)`: notes written for the old name keep working.
+ * It sits on the prototype, which is what mathjs' method check accepts; it reaches nothing that
+ * `.evaluate` does not already reach.
+ */
+function answerEvalOnNodes(math: MathJsInstance): void {
+  const proto = (math.Node as unknown as { prototype: Dict }).prototype;
+  Object.defineProperty(proto, 'eval', {
+    value: function (this: { evaluate(scope?: unknown): unknown }, scope?: unknown) {
+      return this.evaluate(scope);
+    },
+    writable: true,
+    configurable: true,
+  });
+}
