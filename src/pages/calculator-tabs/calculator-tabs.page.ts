@@ -1,9 +1,129 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { DataProvider } from '../../core/data/data-provider';
+import { Note } from '../../core/data/note';
+import { Navigator, navParams } from '../../platform/navigation';
+import { CalculatorPage } from '../calculator/calculator.page';
+import { EditorPage } from '../editor/editor.page';
 
+/**
+ * The working text of a note being opened, set before either tab page exists. Only "\n"
+ * separates lines; `tempt` goes back to no value so the editor's first notification saves.
+ */
+export function openWorkingText(data: DataProvider, note: Note): void {
+  data.tempEditor = note.note;
+  data.tempViewer = data.tempEditor.split('\n');
+  data.tempt = undefined;
+}
+
+/** What a tab's page hears from the strip. */
+interface TabPage {
+  ionViewDidEnter(): void;
+  ionViewWillLeave(): void;
+}
+
+interface Tab {
+  title: string;
+  id: string;
+}
+
+/**
+ * The workspace of one open note: the Editor and the Preview as two tabs. Both tab pages stay
+ * alive while the workspace lives; the strip tells each when it becomes visible and when it
+ * stops being visible, which is all the Preview works on.
+ */
 @Component({
   selector: 'app-calculator-tabs-page',
   templateUrl: './calculator-tabs.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './calculator-tabs.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    EditorPage,
+    CalculatorPage,
+  ],
 })
-export class CalculatorTabsPage {}
+export class CalculatorTabsPage implements OnInit {
+  readonly data = inject(DataProvider);
+  private readonly nav = inject(Navigator);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** The record the list opened; the same object goes to both tab pages. */
+  readonly note: Note | undefined = navParams<Note>();
+
+  protected readonly tabs: Tab[] = [
+    { title: 'Editor', id: 'editorTab' },
+    { title: 'Preview', id: 'previewTab' },
+  ];
+  protected selected = 0;
+  /** The Preview's page is made the first time its tab is shown. */
+  protected previewCreated = false;
+
+  @ViewChild(EditorPage) private editor?: EditorPage;
+  @ViewChild(CalculatorPage) private preview?: CalculatorPage;
+
+  /** Whether the workspace itself is the visible page. */
+  private shown = false;
+  /** The tab whose page has had its entered event and not yet its leaving event. */
+  private entered: number | null = null;
+
+  constructor() {
+    if (this.note) openWorkingText(this.data, this.note);
+  }
+
+  ngOnInit(): void {
+    // Opened by its address (a reload): there is no note to show, so go back to the list.
+    if (!this.note) setTimeout(() => this.backToList());
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.sync();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.sync();
+  }
+
+  protected select(index: number): void {
+    this.selected = index;
+    this.sync();
+  }
+
+  protected backToList(): void {
+    void this.nav.setRoot('ListPage');
+  }
+
+  /** Delivers leaving and entered events so that exactly the visible tab's page is entered. */
+  private sync(): void {
+    const target = this.shown ? this.selected : null;
+    if (target === this.entered) {
+      this.changes.detectChanges();
+      return;
+    }
+    if (this.entered !== null) this.pageOf(this.entered)?.ionViewWillLeave();
+    this.entered = target;
+    if (target === 1) this.previewCreated = true;
+    // Show (or make) the page before it hears that it is visible.
+    this.changes.detectChanges();
+    if (target !== null) this.pageOf(target)?.ionViewDidEnter();
+  }
+
+  private pageOf(index: number): TabPage | undefined {
+    return index === 0 ? this.editor : this.preview;
+  }
+}

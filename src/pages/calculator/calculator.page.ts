@@ -1,9 +1,123 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { returnDownBack } from 'ionicons/icons';
+import { DataProvider } from '../../core/data/data-provider';
+import { Note } from '../../core/data/note';
+import { log } from '../../core/log';
+import { MathParser, makeParser, mathInstance } from '../../core/math/evaluator';
+import { installExtensions } from '../../core/math/extensions';
+import {
+  LineScreen,
+  clearOutput,
+  createOutput,
+  evaluateIn,
+  newExpression,
+  plotInOutput,
+} from '../../core/transcript/line-evaluation';
 
+export const CLEAR_TEXT = 'All Variable cleared';
+
+/**
+ * The Preview tab: each time it is shown it evaluates the open note from an empty scope, one
+ * transcript entry per line; a line typed under it is appended to the note and evaluated.
+ */
 @Component({
   selector: 'app-calculator-page',
   templateUrl: './calculator.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './calculator.page.scss',
+  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon, FormsModule],
+  host: { class: 'ion-page' },
 })
-export class CalculatorPage {}
+export class CalculatorPage implements LineScreen, OnInit, AfterViewInit {
+  readonly data = inject(DataProvider);
+  readonly _parser: MathParser = makeParser();
+  readonly _math = mathInstance();
+  line = 0;
+  /** The open note; its `id` and `name` go into every save. */
+  @Input() note?: Note;
+  input = '';
+  readonly output: HTMLElement = createOutput(document);
+
+  @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
+  @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+
+  constructor() {
+    addIcons({ returnDownBack });
+  }
+
+  /** Page-loaded: the extension functions go into the shared namespace once per run. */
+  ngOnInit(): void {
+    if (!this.data.loaded) {
+      log('data loaded');
+      installExtensions(this._math, CLEAR_TEXT);
+      this.data.loaded = true;
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.outputHost.nativeElement.append(this.output);
+  }
+
+  /** Page-entered: one fresh pass over the note's lines. */
+  ionViewDidEnter(): void {
+    this.cls();
+    for (const text of this.data.tempViewer) this.newExpression(text);
+  }
+
+  /** Page-leaving: the next showing starts from an empty scope. */
+  ionViewWillLeave(): void {
+    this.clear();
+    log('cleared');
+  }
+
+  /** A submitted line: appended to the note as typed, saved, then evaluated at the end. */
+  newInput(text: string): void {
+    const data = this.data;
+    data.tempViewer.push(text);
+    data.tempEditor = data.tempViewer.join('\n');
+    if (this.note) data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+    this.newExpression(text);
+    this.scrollToBottom();
+  }
+
+  newExpression(text: string): void {
+    newExpression(this, text, 'preview');
+  }
+
+  evaluate(text: string): unknown {
+    return evaluateIn(this._parser, text, 'preview');
+  }
+
+  clear(): string {
+    this._parser.clear();
+    return CLEAR_TEXT;
+  }
+
+  cls(): void {
+    clearOutput(this.output);
+  }
+
+  plot(value: unknown): void {
+    plotInOutput(this.output, this.line, value);
+  }
+
+  /** The Preview has no help command; "help" is evaluated like any line. */
+  goDoc(): void {
+    // Inert by design.
+  }
+
+  scrollToBottom(): void {
+    const content = this.content?.nativeElement as HTMLIonContentElement | undefined;
+    void content?.scrollToBottom?.(0);
+  }
+}

@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { DataProvider } from '../../core/data/data-provider';
+import { Note } from '../../core/data/note';
+import { captureLog } from '../../core/log';
+import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
+import { MemoryStore } from '../../core/store/memory-store';
+import { Navigator } from '../../platform/navigation';
+import { CalculatorPage } from '../calculator/calculator.page';
+import { EditorPage } from '../editor/editor.page';
+import { CalculatorTabsPage, openWorkingText } from './calculator-tabs.page';
+
+function setup(params: Note | undefined) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular(),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+    ],
+  });
+  const router = TestBed.inject(Router);
+  // As during the push that opens the workspace.
+  Object.defineProperty(router, 'currentNavigation', {
+    value: () => (params ? { extras: { state: { params } } } : null),
+  });
+  const data = TestBed.inject(DataProvider);
+  return { data };
+}
+
+/** Records the page events the two tab pages hear, in order, and lets them run. */
+function recordEvents(): string[] {
+  const events: string[] = [];
+  const record = <T extends object>(proto: T, name: string, method: keyof T & string) => {
+    const original = proto[method] as (...a: unknown[]) => unknown;
+    vi.spyOn(proto, method as never).mockImplementation(function (this: unknown, ...a: unknown[]) {
+      events.push(name + ' ' + method);
+      return original.apply(this, a);
+    } as never);
+  };
+  record(EditorPage.prototype, 'editor', 'ionViewDidEnter');
+  record(EditorPage.prototype, 'editor', 'ionViewWillLeave');
+  record(CalculatorPage.prototype, 'preview', 'ngOnInit');
+  record(CalculatorPage.prototype, 'preview', 'ionViewDidEnter');
+  record(CalculatorPage.prototype, 'preview', 'ionViewWillLeave');
+  return events;
+}
+
+describe('openWorkingText', () => {
+  it.each([
+    ['a = 1', ['a = 1']],
+    ['', ['']],
+    ['a\nb\n', ['a', 'b', '']],
+    ['a\r\nb', ['a\r', 'b']],
+    ['\t x\n\n', ['\t x', '', '']],
+  ])('splits %j only at "\\n"', (body, lines) => {
+    const { data } = setup(undefined);
+    data.tempt = 'saved for an earlier note';
+    openWorkingText(data, { id: 'n', name: 'N', note: body });
+    expect(data.tempEditor).toBe(body);
+    expect(data.tempViewer).toEqual(lines);
+    expect(data.tempt).toBeUndefined();
+  });
+});
+
+describe('CalculatorTabsPage', () => {
+  let logs: ReturnType<typeof captureLog>;
+  beforeEach(() => (logs = captureLog()));
+  afterEach(() => {
+    logs.restore();
+    vi.restoreAllMocks();
+  });
+
+  const note: Note = { id: 'n1', name: 'Trip costs', note: 'km = 120\nkm * 2' };
+
+  it('opens the note in the Editor tab under its name', () => {
+    const { data } = setup(note);
+    data.tempt = 'saved for an earlier note';
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+
+    expect(data.tempEditor).toBe(note.note);
+    expect(data.tempViewer).toEqual(['km = 120', 'km * 2']);
+    expect(data.tempt).toBeUndefined();
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Trip costs');
+    expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/list');
+    const tabs = [...host.querySelectorAll('#mainTabs [role="tab"]')];
+    expect(tabs.map((t) => [t.id, t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([
+      ['editorTab', 'Editor', 'true'],
+      ['previewTab', 'Preview', 'false'],
+    ]);
+    expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(false);
+    expect(host.querySelector('app-calculator-page')).toBeNull();
+    expect(fixture.componentInstance.note).toBe(note);
+  });
+
+  it('tells exactly the visible tab page when it is entered and when it leaves', () => {
+    setup(note);
+    const events = recordEvents();
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+
+    page.ionViewDidEnter();
+    expect(events).toEqual(['editor ionViewDidEnter']);
+
+    tap('previewTab');
+    tap('previewTab');
+    expect(events.slice(1)).toEqual([
+      'editor ionViewWillLeave',
+      'preview ngOnInit',
+      'preview ionViewDidEnter',
+    ]);
+    expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(true);
+    expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
+    expect(host.querySelectorAll('.mp-expression')).toHaveLength(2);
+
+    tap('editorTab');
+    tap('previewTab');
+    page.ionViewWillLeave();
+    expect(events.slice(4)).toEqual([
+      'preview ionViewWillLeave',
+      'editor ionViewDidEnter',
+      'editor ionViewWillLeave',
+      'preview ionViewDidEnter',
+      'preview ionViewWillLeave',
+    ]);
+    // One Preview page for the workspace's life.
+    expect(events.filter((e) => e === 'preview ngOnInit')).toHaveLength(1);
+  });
+
+  it('hands both tab pages the same note record', () => {
+    setup(note);
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
+    (fixture.nativeElement.querySelector('#previewTab') as HTMLButtonElement).click();
+    const editor = fixture.debugElement.query((d) => d.componentInstance instanceof EditorPage);
+    const preview = fixture.debugElement.query((d) => d.componentInstance instanceof CalculatorPage);
+    expect((editor.componentInstance as EditorPage).note).toBe(note);
+    expect((preview.componentInstance as CalculatorPage).note).toBe(note);
+  });
+
+  it('goes back to the list when opened without a note', async () => {
+    const { data } = setup(undefined);
+    const setRoot = vi.spyOn(TestBed.inject(Navigator), 'setRoot').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(setRoot).toHaveBeenCalledWith('ListPage');
+    expect(data.tempViewer).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Back to the notes');
+  });
+});

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DataProvider } from '../../core/data/data-provider';
+import { Note } from '../../core/data/note';
+import { captureLog } from '../../core/log';
+import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
+import { MemoryStore } from '../../core/store/memory-store';
+import { CalculatorPage } from './calculator.page';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The Preview of `note` after the workspace opened it, with the store read. */
+async function preview(note: Note) {
+  const store = new MemoryStore();
+  store.values.set('notes', [note]);
+  store.values.set('history', []);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), { provide: KEY_VALUE_STORE, useValue: store }],
+  });
+  const data = TestBed.inject(DataProvider);
+  data.startupLoad();
+  await settle();
+  data.tempEditor = note.note;
+  data.tempViewer = note.note.split('\n');
+  data.tempt = undefined;
+  const fixture = TestBed.createComponent(CalculatorPage);
+  fixture.componentRef.setInput('note', note);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const saves = vi.spyOn(data, 'renameNote');
+  return { data, store, page, saves, fixture };
+}
+
+/** What the output shows: each entry's command and result text. */
+function entries(page: CalculatorPage): [string, string][] {
+  return [...page.output.querySelectorAll('.mp-expression')].map((e) => [
+    e.querySelector('.mp-command')!.textContent ?? '',
+    e.querySelector('.mp-result')!.textContent ?? '',
+  ]);
+}
+
+describe('CalculatorPage', () => {
+  let logs: ReturnType<typeof captureLog>;
+  beforeEach(() => (logs = captureLog()));
+  afterEach(() => logs.restore());
+
+  const note: Note = { id: 'n1', name: 'Sums', note: 'a = 2\n\n# twice\na * 3\n\tb = a + 1' };
+
+  it('installs the extensions once per run, on its loaded event', async () => {
+    const { data, fixture } = await preview(note);
+    expect(data.loaded).toBe(true);
+    expect(logs.lines.filter((l) => l[0] === 'data loaded')).toHaveLength(1);
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('.mp-interactive > .mp-container')).not.toBeNull();
+
+    const second = TestBed.createComponent(CalculatorPage);
+    second.detectChanges();
+    expect(logs.lines.filter((l) => l[0] === 'data loaded')).toHaveLength(1);
+  });
+
+  it('replays the note on each showing from an empty scope', async () => {
+    const { data, page } = await preview(note);
+    page.ionViewDidEnter();
+    expect(entries(page)).toEqual([
+      ['a = 2', '2'],
+      ['# twice', ''],
+      ['a * 3', '6'],
+      ['b = a + 1', '3'],
+    ]);
+
+    page.ionViewWillLeave();
+    expect(logs.lines).toContainEqual(['cleared']);
+    // The definition of a is deleted in the editor meanwhile.
+    data.tempViewer = ['a * 3'];
+    page.ionViewDidEnter();
+    const [[command, result]] = entries(page);
+    expect(command).toBe('a * 3');
+    expect(result).toMatch(/Undefined symbol a/);
+    expect(entries(page)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cls', ['x = 1', 'cls', 'x + 1'], [['x + 1', '2']]],
+    ['clc', ['x = 1', 'clc', 'x + 1'], [['x + 1', '2']]],
+    ['clear', ['x = 1', 'clear', 'x'], [['x = 1', '1'], ['clear', 'All Variable cleared'], ['x', '']]],
+  ])('acts on a %s line at its place in the replay', async (_, lines, shown) => {
+    const { data, page } = await preview(note);
+    data.tempViewer = lines;
+    page.ionViewDidEnter();
+    const got = entries(page);
+    expect(got.map(([c]) => c)).toEqual(shown.map(([c]) => c));
+    got.forEach(([, result], i) => {
+      if (shown[i][1]) expect(result).toBe(shown[i][1]);
+      else expect(result).toMatch(/Undefined symbol x/);
+    });
+  });
+
+  it('keeps counting lines across showings, so plot areas never share an id', async () => {
+    const { data, page } = await preview(note);
+    data.tempViewer = ['y = 1', 'plot(x^2)'];
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    expect(page.line).toBe(4);
+    expect(page.output.querySelector('#plot4.plot')).not.toBeNull();
+  });
+
+  it.each([
+    ['an empty box', '', 'a = 2\n\n# twice\na * 3\n\tb = a + 1\n'],
+    ['blanks', '   ', 'a = 2\n\n# twice\na * 3\n\tb = a + 1\n   '],
+    ['tabs', '\t\t', 'a = 2\n\n# twice\na * 3\n\tb = a + 1\n\t\t'],
+  ])('appends %s to the note and saves it, without an entry', async (_, text, saved) => {
+    const { data, page, saves, store } = await preview(note);
+    page.ionViewDidEnter();
+    const before = entries(page).length;
+    page.input = text;
+    page.newInput(text);
+    expect(entries(page)).toHaveLength(before);
+    expect(page.input).toBe(text);
+    expect(data.tempViewer.at(-1)).toBe(text);
+    expect(data.tempEditor).toBe(saved);
+    expect(saves).toHaveBeenCalledExactlyOnceWith({ id: 'n1', name: 'Sums', note: saved });
+    expect(data.tempt).toBeUndefined();
+    await settle();
+    expect(store.values.get('notes')).toEqual([{ id: 'n1', name: 'Sums', note: saved }]);
+  });
+
+  it('stores a typed line exactly as typed and evaluates it without its tabs', async () => {
+    const { data, page, saves } = await preview(note);
+    page.ionViewDidEnter();
+    page.input = '\tc = \ta * 10';
+    page.newInput(page.input);
+    expect(data.tempViewer.at(-1)).toBe('\tc = \ta * 10');
+    expect(saves).toHaveBeenCalledExactlyOnceWith({
+      id: 'n1',
+      name: 'Sums',
+      note: note.note + '\n\tc = \ta * 10',
+    });
+    expect(entries(page).at(-1)).toEqual(['c = a * 10', '20']);
+    expect(page.input).toBe('');
+  });
+
+  it('shows a failing line as its failure text and goes on', async () => {
+    const { data, page } = await preview(note);
+    data.tempViewer = ['1 +', 'sqrt(16)'];
+    page.ionViewDidEnter();
+    const [[, failure], second] = entries(page);
+    expect(failure).toMatch(/^SyntaxError/);
+    expect(second).toEqual(['sqrt(16)', '4']);
+  });
+});
