@@ -1,10 +1,6 @@
 import type { MathParser } from '../math/evaluator';
 import { textForm } from '../math/text-form';
-import {
-  appendResult,
-  formulaContent,
-  preformattedContent,
-} from './entries';
+import { appendResult, formulaContent, preformattedContent } from './entries';
 import { withoutTabs } from './line-kinds';
 import { VARIANTS, VariantName } from './variants';
 

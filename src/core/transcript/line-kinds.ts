@@ -43,8 +43,7 @@ export const isPprintLine: LineTest = callOf('pprint');
 export const isHelpLine: LineTest = callOf('help');
 
 /** Help examples: the line itself, spaces and all, begins with "help(" and ends with ")". */
-export const isExampleHelpLine: LineTest = (line) =>
-  line.startsWith('help(') && line.endsWith(')');
+export const isExampleHelpLine: LineTest = (line) => line.startsWith('help(') && line.endsWith(')');
 
 /** Never matches: a kind that a variant does not have. */
 export const never: LineTest = () => false;

@@ -1,0 +1,50 @@
+import { captureLog } from '../log';
+import { appendEntry, appendResult, clearOutput, createOutput, plotInOutput } from './entries';
+
+const ITEMS = [{ fn: 'x^2', sampler: 'builtIn', graphType: 'polyline' }];
+
+describe('transcript entries', () => {
+  let logs: ReturnType<typeof captureLog>;
+  beforeEach(() => (logs = captureLog()));
+  afterEach(() => logs.restore());
+
+  it('appendEntry adds a fixed entry with plain texts, and clearOutput removes them all', () => {
+    const output = createOutput(document);
+    appendEntry(output, '2 inch in cm', '5.08 cm');
+    appendEntry(output, '<b>x</b>', '<i>y</i>');
+    expect(output.className).toBe('mp-container');
+    expect(output.children).toHaveLength(2);
+    const [command, result] = [...output.children[1].querySelectorAll('.mp-command, .mp-result')];
+    expect(command.textContent).toBe('<b>x</b>');
+    expect(result.textContent).toBe('<i>y</i>');
+    expect(output.querySelector('b, i')).toBeNull();
+    clearOutput(output);
+    expect(output.childNodes).toHaveLength(0);
+  });
+
+  it('plotInOutput draws into the area of its own output only', () => {
+    const elsewhere = createOutput(document);
+    const output = createOutput(document);
+    document.body.append(elsewhere, output);
+    appendResult(elsewhere, 'plot(x)', document.createTextNode(''), 'plot1');
+    appendResult(output, 'plot(x)', document.createTextNode(''), 'plot1');
+    plotInOutput(output, 1, ITEMS);
+    expect(output.querySelector('[id="plot1"] svg')).not.toBeNull();
+    expect(elsewhere.querySelector('[id="plot1"]')!.children).toHaveLength(0);
+    elsewhere.remove();
+    output.remove();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a failed line', new Error('Undefined symbol y'), 1],
+    ['a failure text', 'SyntaxError: Value expected', 1],
+    ['no value', undefined, 1],
+    ['a missing area', ITEMS, 2],
+  ])('plotInOutput only logs %s', (_what, value, line) => {
+    const output = createOutput(document);
+    appendResult(output, 'plot(y)', document.createTextNode(''), 'plot1');
+    expect(() => plotInOutput(output, line, value)).not.toThrow();
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0][0]).toBeInstanceOf(Error);
+  });
+});
