@@ -1,9 +1,156 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list, returnDownBack } from 'ionicons/icons';
+import type { MathJsInstance } from 'mathjs';
+import { DataProvider } from '../../core/data/data-provider';
+import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
+import { makeParser, mathInstance, MathParser } from '../../core/math/evaluator';
+import { installExtensions } from '../../core/math/extensions';
+import {
+  clearOutput,
+  createOutput,
+  evaluateIn,
+  LineScreen,
+  newExpression,
+  plotInOutput,
+} from '../../core/transcript/line-evaluation';
+import { Navigator } from '../../platform/navigation';
 
+export const INTRO_TEXT =
+  '# Calvora CLI Mode - type "help" to see documentation, type "clear" to clear all variable, type "cls" to clear the screen.';
+export const CLEAR_TEXT = 'All Variable cleared';
+/** The text of `clear` when the command line is the first screen to install the extensions. */
+export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
+
+/** The command line: an interactive console whose typed lines are replayed on every opening. */
 @Component({
   selector: 'app-cli-page',
   templateUrl: './cli.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './cli.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonInput,
+  ],
 })
-export class CliPage {}
+export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
+  private readonly nav = inject(Navigator);
+  readonly data = inject(DataProvider);
+  readonly storage = inject(KEY_VALUE_STORE);
+  private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
+  private readonly content = viewChild(IonContent);
+
+  protected readonly introText = INTRO_TEXT;
+
+  readonly _math: MathJsInstance = mathInstance();
+  readonly _parser: MathParser = makeParser();
+  line = 0;
+  input = '';
+  readonly output: HTMLElement = createOutput(inject(DOCUMENT));
+
+  /** True while the history is replayed: a stored "help" must not send every visit away. */
+  private replaying = false;
+
+  constructor() {
+    addIcons({ list, returnDownBack });
+    if (!this.data.loaded) {
+      this.imports();
+      this.data.loaded = true;
+    }
+  }
+
+  /** Installs the extension functions into the shared namespace (once per run). */
+  imports(): void {
+    installExtensions(this._math, INSTALLED_CLEAR_TEXT);
+  }
+
+  ngAfterViewInit(): void {
+    this.outputHost().nativeElement.append(this.output);
+    this.replay();
+  }
+
+  ionViewWillLeave(): void {
+    this._parser.clear();
+  }
+
+  ngOnDestroy(): void {
+    // Plots hold listeners on their elements; dropping the output lets them go with it.
+    this.output.remove();
+  }
+
+  /** Empties the screen and evaluates every stored line again, in order, without scrolling. */
+  replay(): void {
+    this.cls();
+    this.replaying = true;
+    try {
+      for (const line of [...this.data.history]) this.newExpression(line);
+    } finally {
+      this.replaying = false;
+    }
+  }
+
+  newInput(text: string): void {
+    if (text !== 'help') this.data.addHistory(text);
+    this.data.saveHistory();
+    this.newExpression(text);
+    this.scrollToBottom();
+  }
+
+  newExpression(text: string): void {
+    newExpression(this, text, 'cli');
+  }
+
+  evaluate(text: string): unknown {
+    return evaluateIn(this._parser, text, 'cli');
+  }
+
+  cls(): void {
+    clearOutput(this.output);
+  }
+
+  clear(): string {
+    this._parser.clear();
+    this.data.clearHistory();
+    this.data.saveHistory();
+    return CLEAR_TEXT;
+  }
+
+  plot(value: unknown): void {
+    plotInOutput(this.output, this.line, value);
+  }
+
+  scrollToBottom(): void {
+    void this.content()?.scrollToBottom();
+  }
+
+  golist(): void {
+    void this.nav.setRoot('ListPage');
+  }
+
+  goDoc(): void {
+    if (this.replaying) return;
+    void this.nav.setRoot('DocumentationPage');
+  }
+}

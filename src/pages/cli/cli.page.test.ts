@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DataProvider } from '../../core/data/data-provider';
+import { DEFAULT_HISTORY } from '../../core/data/default-history';
+import { captureLog } from '../../core/log';
+import { mathInstance } from '../../core/math/evaluator';
+import { installExtensions } from '../../core/math/extensions';
+import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
+import { MemoryStore } from '../../core/store/memory-store';
+import { Navigator } from '../../platform/navigation';
+import { CliPage, INTRO_TEXT } from './cli.page';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Opens the command line over a store holding `history` (none: a fresh install). */
+async function open(history?: string[], options: { loaded?: boolean } = {}) {
+  const store = new MemoryStore();
+  if (history) store.values.set('history', history);
+  store.values.set('notes', []);
+  const nav = { setRoot: vi.fn(async () => true) };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Navigator, useValue: nav },
+    ],
+  });
+  const data = TestBed.inject(DataProvider);
+  data.loaded = options.loaded ?? true;
+  data.startupLoad();
+  await settle();
+  store.writes.length = 0;
+  const fixture = TestBed.createComponent(CliPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const host = fixture.nativeElement as HTMLElement;
+  return { store, nav, data, fixture, page, host };
+}
+
+function entries(page: CliPage): [string, string][] {
+  return [...page.output.querySelectorAll('.mp-expression')].map((e) => [
+    e.querySelector('.mp-command')!.textContent ?? '',
+    e.querySelector('.mp-result')!.textContent ?? '',
+  ]);
+}
+
+/** The stored history after the saves issued so far have landed. */
+async function stored(store: MemoryStore): Promise<unknown> {
+  await settle();
+  return store.values.get('history');
+}
+
+describe('CliPage', () => {
+  let logs: ReturnType<typeof captureLog>;
+  beforeEach(() => (logs = captureLog()));
+  afterEach(() => logs.restore());
+
+  it('installs the extensions only while loaded is false, with its own clear text', async () => {
+    const math = mathInstance();
+    installExtensions(math, 'All Variable cleared');
+    const first = await open([], { loaded: true });
+    expect(first.data.loaded).toBe(true);
+    expect(math.evaluate('clear')).toBe('All Variable cleared');
+
+    const second = await open([], { loaded: false });
+    expect(second.data.loaded).toBe(true);
+    expect(math.evaluate('clear')).toBe('All variable cleared');
+    expect(second.page.line).toBe(0);
+  });
+
+  it('shows the intro outside the output and replays the default history of a fresh install', async () => {
+    const { page, host, data } = await open(undefined);
+    expect(data.history).toEqual(DEFAULT_HISTORY);
+    const intro = host.querySelector('.mp-cli > .intro .mp-command');
+    expect(intro?.textContent?.trim()).toBe(INTRO_TEXT);
+    expect(page.output.closest('.mp-interactive.mp-cli')).not.toBeNull();
+    expect(page.output.contains(intro!)).toBe(false);
+
+    expect(entries(page).map(([command]) => command)).toEqual(DEFAULT_HISTORY);
+    expect(entries(page)[6]).toEqual(['f(x,y)=x^y', 'f(x,y)=x^y']);
+    expect(page.output.querySelectorAll('.katex')).toHaveLength(3);
+    expect(page.output.querySelector('[id="plot13"] svg')).not.toBeNull();
+    expect(page.line).toBe(13);
+
+    page.cls();
+    expect(entries(page)).toEqual([]);
+    expect(host.textContent).toContain(INTRO_TEXT);
+  });
+
+  it('replays a stored cls: only what follows shows, while earlier variables stay', async () => {
+    const { page } = await open(['x = 5', 'y = 1', 'cls', 'x * 2', 'plot(x)']);
+    expect(entries(page).map(([command]) => command)).toEqual(['x * 2', 'plot(x)']);
+    expect(entries(page)[0][1]).toBe('10');
+    expect(page.output.querySelector('.mp-result.plot')?.id).toBe('plot2');
+  });
+
+  it('a stored "help" does not send every visit away', async () => {
+    const { page, nav } = await open(['help', '1 + 1']);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(entries(page)).toEqual([['1 + 1', '2']]);
+  });
+
+  it.each<[string, string, string[], [string, string][], string]>([
+    ['an expression', 'a * 2', ['a = 3', 'a * 2'], [['a * 2', '6']], ''],
+    ['"help "', 'help ', ['a = 3', 'help '], [['help ', 'help ']], ''],
+    ['"clear "', 'clear ', ['a = 3', 'clear '], [['clear ', 'All variable cleared']], ''],
+    ['an empty box', '', ['a = 3', ''], [], ''],
+    ['a line of spaces', '   ', ['a = 3', '   '], [], '   '],
+    ['a line with a tab', '\ta * 2', ['a = 3', '\ta * 2'], [['a * 2', '6']], ''],
+  ])('submitting %s stores it as typed and shows it', async (_what, text, history, shown, box) => {
+    const { page, store, data } = await open(['a = 3'], { loaded: false });
+    page.cls();
+    page.input = text;
+    page.newInput(page.input);
+    expect(data.history).toEqual(history);
+    expect(await stored(store)).toEqual(history);
+    expect(entries(page)).toEqual(shown);
+    expect(page.input).toBe(box);
+  });
+
+  it('"help" opens the documentation and stores nothing, though it saves', async () => {
+    const { page, store, nav, data } = await open(['a = 3']);
+    page.input = 'help';
+    page.newInput('help');
+    expect(nav.setRoot).toHaveBeenCalledWith('DocumentationPage');
+    expect(data.history).toEqual(['a = 3']);
+    await settle();
+    expect(store.writes).toEqual([{ key: 'history', value: ['a = 3'] }]);
+    expect(page.input).toBe('help');
+  });
+
+  it('"clear" forgets the variables, saves the line and then the empty history', async () => {
+    const { page, store, data } = await open(['a = 3']);
+    page.newInput('clear');
+    expect(entries(page).at(-1)).toEqual(['clear', 'All Variable cleared']);
+    expect(data.history).toEqual([]);
+    expect(await stored(store)).toEqual([]);
+    expect(store.writes.map((w) => w.value).at(-1)).toEqual([]);
+    page.newInput('a');
+    expect(entries(page).at(-1)?.[1]).toMatch(/Undefined symbol a/);
+  });
+
+  it('"cls" empties the screen and the box, and is stored', async () => {
+    const { page, store } = await open(['a = 3']);
+    page.input = 'cls';
+    page.newInput('cls');
+    expect(entries(page)).toEqual([]);
+    expect(page.input).toBe('');
+    expect(await stored(store)).toEqual(['a = 3', 'cls']);
+    page.newInput('a');
+    expect(entries(page)).toEqual([['a', '3']]);
+  });
+
+  it('leaving clears the parser only', async () => {
+    const { page, data } = await open(['a = 3']);
+    page.ionViewWillLeave();
+    expect(entries(page)).toEqual([['a = 3', '3']]);
+    expect(data.history).toEqual(['a = 3']);
+    expect(page.evaluate('a')).toBeInstanceOf(Error);
+  });
+
+  it('submits the bound box and leaves for the notes list from the header', async () => {
+    const { page, host, fixture, nav } = await open([]);
+    expect(host.querySelector('ion-title')?.textContent).toBe('Command Line Mode');
+    expect(host.querySelector('ion-menu-button')).not.toBeNull();
+    const input = host.querySelector('ion-input')!;
+    expect(input.getAttribute('placeholder')).toBe('Type your command...');
+
+    page.input = '6 * 7';
+    fixture.detectChanges();
+    await fixture.whenStable();
+    host.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(entries(page)).toEqual([['6 * 7', '42']]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((input as HTMLIonInputElement).value).toBe('');
+
+    host.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+    expect(nav.setRoot).toHaveBeenCalledWith('ListPage');
+  });
+});
