@@ -1,9 +1,86 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list, terminal } from 'ionicons/icons';
+import { SETTINGS } from '../../core/settings';
+import { appendEntry, createOutput } from '../../core/transcript/line-evaluation';
+import { Navigator } from '../../platform/navigation';
+import { HelpOpener } from '../function-doc/help-opener';
+import {
+  CONSTANT_GROUPS,
+  FUNCTIONS,
+  FunctionRow,
+  OPERATORS,
+  OperatorRow,
+  UNIT_EXAMPLES,
+  UnitRow,
+  UNITS,
+} from './documentation-tables';
 
+/** The built-in reference of the expression language: fixed content, nothing evaluated. */
 @Component({
   selector: 'app-documentation-page',
   templateUrl: './documentation.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './documentation.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+  ],
 })
-export class DocumentationPage {}
+export class DocumentationPage implements AfterViewInit {
+  private readonly nav = inject(Navigator);
+  private readonly document = inject(DOCUMENT);
+  private readonly help = new HelpOpener();
+  private readonly examplesHost = viewChild.required<ElementRef<HTMLElement>>('examples');
+
+  // Fresh copies per page object, so nothing one page does can reach the next.
+  readonly op: OperatorRow[] = OPERATORS.map((r) => ({ ...r, operators: [...r.operators] }));
+  readonly func: FunctionRow[] = FUNCTIONS.map((r) => ({ ...r, funct: [...r.funct] }));
+  readonly units: UnitRow[] = UNITS.map((r) => ({ ...r }));
+
+  protected readonly constants = CONSTANT_GROUPS.map((g) => ({ ...g }));
+  protected readonly links = SETTINGS.docs;
+
+  constructor() {
+    addIcons({ list, terminal });
+  }
+
+  ngAfterViewInit(): void {
+    // Worked examples are fixed text with the transcript's look; they are never evaluated.
+    const output = createOutput(this.document);
+    for (const { command, result } of UNIT_EXAMPLES) appendEntry(output, command, result);
+    this.examplesHost().nativeElement.append(output);
+  }
+
+  gotoDoc(name: string): void {
+    this.help.gotoDoc(name);
+  }
+
+  presentToast(message: unknown): Promise<void> {
+    return this.help.presentToast(message);
+  }
+
+  golist(): void {
+    void this.nav.setRoot('ListPage');
+  }
+
+  goCliPage(): void {
+    void this.nav.setRoot('CliPage');
+  }
+}

@@ -1,9 +1,78 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { makeParser, MathParser } from '../../core/math/evaluator';
+import { HelpRecord, isCompleteHelpRecord } from '../../core/math/help';
+import {
+  createOutput,
+  evaluateIn,
+  LineScreen,
+  newExpression,
+} from '../../core/transcript/line-evaluation';
+import { navParams, Navigator } from '../../platform/navigation';
+import { HelpOpener } from './help-opener';
 
+/** The help record of one name, its examples evaluated live in the page's own parser. */
 @Component({
   selector: 'app-function-doc-page',
   templateUrl: './function-doc.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './function-doc.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
 })
-export class FunctionDocPage {}
+export class FunctionDocPage implements LineScreen, AfterViewInit {
+  private readonly nav = inject(Navigator);
+  private readonly helpOpener = new HelpOpener();
+  private readonly outputHost = viewChild<ElementRef<HTMLElement>>('outputHost');
+
+  readonly data = navParams();
+  /** The record when it is complete; opened by its address the page has none to show. */
+  protected readonly help: HelpRecord | null = isCompleteHelpRecord(this.data) ? this.data : null;
+
+  readonly _parser: MathParser = makeParser();
+  readonly output: HTMLElement = createOutput(inject(DOCUMENT));
+
+  // The function-help variant has no counter, input box, screen commands or plots.
+  line = 0;
+  input = '';
+  cls(): void {}
+  clear(): string {
+    return '';
+  }
+  plot(): void {}
+  goDoc(): void {}
+
+  ngAfterViewInit(): void {
+    const host = this.outputHost();
+    if (!this.help || !host) return;
+    host.nativeElement.append(this.output);
+    for (const example of this.help.examples) this.newExpression(example);
+  }
+
+  evaluate(text: string): unknown {
+    return evaluateIn(this._parser, text, 'functionHelp');
+  }
+
+  newExpression(text: string): void {
+    newExpression(this, text, 'functionHelp');
+  }
+
+  gotoDoc(name: string): void {
+    this.helpOpener.gotoDoc(name);
+  }
+
+  presentToast(message: unknown): Promise<void> {
+    return this.helpOpener.presentToast(message);
+  }
+
+  protected openDocumentation(): void {
+    void this.nav.setRoot('DocumentationPage');
+  }
+}

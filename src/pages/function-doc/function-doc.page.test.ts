@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
+import { HelpRecord, helpRecord } from '../../core/math/help';
+import { Navigator } from '../../platform/navigation';
+import { FunctionDocPage } from './function-doc.page';
+
+const record = (fields: Partial<HelpRecord> = {}): HelpRecord => ({
+  name: 'demo',
+  category: 'Arithmetic',
+  description: 'Shows how a help page looks.',
+  syntax: [],
+  examples: [],
+  seealso: [],
+  ...fields,
+});
+
+function open(params: unknown) {
+  const nav = {
+    push: vi.fn(() => Promise.resolve(true)),
+    setRoot: vi.fn(() => Promise.resolve(true)),
+  };
+  const toast = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: () => new Promise(() => {}),
+  };
+  const toasts = { create: vi.fn(() => Promise.resolve(toast)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: Navigator, useValue: nav },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+    extras: { state: { params } },
+  } as never);
+  const fixture = TestBed.createComponent(FunctionDocPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return { fixture, page: fixture.componentInstance, root, nav, toasts };
+}
+
+const headings = (root: HTMLElement) =>
+  [...root.querySelectorAll('h3')].map((h) => h.textContent?.trim());
+
+/** [command, result] of every entry of the Example transcript. */
+const entries = (root: HTMLElement) =>
+  [...root.querySelectorAll('.mp-container > .mp-expression')].map((e) => [
+    e.querySelector('.mp-command')!.textContent,
+    e.querySelector('.mp-result')!.textContent,
+  ]);
+
+describe('FunctionDocPage', () => {
+  it('shows the record: title, name, description, syntax lines, examples and see also', () => {
+    const { root, page } = open(
+      record({
+        syntax: ['demo(x)', 'demo(x, y)'],
+        examples: ['sqrt(16)', 'cube(2)'],
+        seealso: ['sqrt'],
+      }),
+    );
+    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('demo from Arithmetic');
+    expect(root.querySelector('ion-back-button')!.getAttribute('defaulthref')).toBe(
+      '/documentation',
+    );
+    expect(headings(root)).toEqual(['demo', 'Syntax', 'Example', 'See also']);
+    expect(root.querySelector('.description')!.textContent).toBe('Shows how a help page looks.');
+    const pre = root.querySelector('.pre')!;
+    expect([...pre.querySelectorAll('code')].map((c) => c.textContent)).toEqual([
+      'demo(x)',
+      'demo(x, y)',
+    ]);
+    expect(pre.querySelectorAll('code + br')).toHaveLength(2);
+    expect(page.output.className).toBe('mp-container');
+    expect(entries(root)).toEqual([
+      ['sqrt(16)', '4'],
+      ['cube(2)', '8'],
+    ]);
+    expect([...root.querySelectorAll('.chips button')].map((b) => b.textContent!.trim())).toEqual([
+      'sqrt',
+    ]);
+  });
+
+  it('keeps the Syntax and Example sections but shows no See also for an empty record', () => {
+    const { root } = open(record());
+    expect(headings(root)).toEqual(['demo', 'Syntax', 'Example']);
+    expect(root.querySelector('.pre')!.children).toHaveLength(0);
+    expect(root.querySelector('.mp-container')!.children).toHaveLength(0);
+    expect(root.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('evaluates the examples in order in one parser of its own', () => {
+    const first = open(record({ examples: ['a = 3', 'a * 2'] }));
+    expect(entries(first.root)).toEqual([
+      ['a = 3', '3'],
+      ['a * 2', '6'],
+    ]);
+    TestBed.resetTestingModule();
+    const second = open(record({ examples: ['a'] }));
+    expect(second.page._parser).not.toBe(first.page._parser);
+    expect(entries(second.root)).toEqual([['a', 'Error: Undefined symbol a']]);
+  });
+
+  it.each([
+    ['1# one', ''],
+    ['2 # two', ''],
+    ['# three', ''],
+    ['4   # four', '4'],
+    ['sqrt(-4)', '2i'],
+    ['help', 'help'],
+    ['1 +', expect.stringMatching(/^SyntaxError: Unexpected end of expression/)],
+  ])('shows example %j with its result', (example, result) => {
+    const { root } = open(record({ examples: [example] }));
+    expect(entries(root)).toEqual([[example, result]]);
+  });
+
+  it('does not evaluate the examples again when change detection runs later', () => {
+    const { fixture, root } = open(record({ examples: ['1 + 1'] }));
+    fixture.detectChanges();
+    expect(entries(root)).toEqual([['1 + 1', '2']]);
+  });
+
+  it('pushes a new help page for a See also name, or shows a toast when it has no help', async () => {
+    const { root, nav, toasts } = open(record({ seealso: ['sqrt', 'noSuchName'] }));
+    const [sqrt, missing] = root.querySelectorAll<HTMLButtonElement>('.chips button');
+    sqrt.click();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('FunctionDocPage', helpRecord('sqrt'));
+    missing.click();
+    await vi.waitFor(() =>
+      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
+        message: expect.stringContaining('noSuchName'),
+        duration: 3000,
+        position: 'middle',
+      }),
+    );
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['a record without examples', { ...record(), examples: undefined }],
+    ['a record with a non-text syntax line', record({ syntax: [3 as unknown as string] })],
+  ])('opened with %s shows a message and a way to the Documentation', (_what, params) => {
+    const { root, nav } = open(params);
+    expect(root.querySelector('.no-help')!.textContent).toBe(
+      'No help to show: open a function from the Documentation.',
+    );
+    expect(root.querySelector('.mp-container')).toBeNull();
+    (root.querySelector('.to-documentation') as HTMLElement).click();
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('DocumentationPage');
+  });
+});
