@@ -46,13 +46,18 @@ describe('installExtensions', () => {
 
     it('works on the expression a text holds', () => {
       parser.evaluate('fx = "x^2 + 2x + sqrt(y) / 4"');
-      expect(typesetTex(parser.evaluate('pprint(fx)') as string)).toBe('{x}^{2}+2~x+\\frac{\\sqrt{y}}{4}');
+      expect(typesetTex(parser.evaluate('pprint(fx)') as string)).toBe(
+        '{x}^{2}+2~x+\\frac{\\sqrt{y}}{4}',
+      );
     });
 
     it.each([
       ['pprint()', /^TypeError: Too few arguments in function pprint$/],
       ['pprint("x^")', /^SyntaxError: Unexpected end of expression/],
-      ['pprint("{\\"\\\\\\\\def\\\\\\\\a{\\\\\\\\a\\\\\\\\a}\\\\\\\\a\\": 1}")', /^ParseError: KaTeX parse error: Too many expansions/],
+      [
+        'pprint("{\\"\\\\\\\\def\\\\\\\\a{\\\\\\\\a\\\\\\\\a}\\\\\\\\a\\": 1}")',
+        /^ParseError: KaTeX parse error: Too many expansions/,
+      ],
     ])('%s returns its failure as text', (text, expected) => {
       expect(parser.evaluate(text)).toMatch(expected);
     });

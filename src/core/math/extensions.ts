@@ -27,7 +27,7 @@ export function installExtensions(math: MathJsInstance, clearText: string): void
 }
 
 /** Bundling renames functions; the text form shows this name. */
-function named<F extends Function>(name: string, fn: F): F {
+function named<F extends (...args: never[]) => unknown>(name: string, fn: F): F {
   return Object.defineProperty(fn, 'name', { value: name });
 }
 
@@ -48,9 +48,11 @@ function makePprint(math: MathJsInstance) {
 function makePlot() {
   const plot = (args: MathNode[]): PlotItem[] | unknown => {
     try {
-      return args.map(
-        (arg): PlotItem => ({ fn: arg.toString(), sampler: 'builtIn', graphType: 'polyline' }),
-      );
+      return args.map((arg): PlotItem => ({
+        fn: arg.toString(),
+        sampler: 'builtIn',
+        graphType: 'polyline',
+      }));
     } catch (failure) {
       log(failure);
       return failure;

@@ -11,7 +11,11 @@ const SIZE = 340;
  * Draws the plot items of a plot line into `target`. Raises on bad data or when the plotter fails.
  * `plotter` is replaceable so the data handed over can be checked without SVG layout.
  */
-export function drawPlot(target: HTMLElement, data: unknown, plotter: Plotter = functionPlot): void {
+export function drawPlot(
+  target: HTMLElement,
+  data: unknown,
+  plotter: Plotter = functionPlot,
+): void {
   if (!Array.isArray(data)) throw new TypeError('Plot data must be a list of plot items');
   plotter({ target, data: data.map(toDatum), width: SIZE, height: SIZE });
 }
@@ -20,7 +24,9 @@ function isPlotItem(x: unknown): x is PlotItem {
   if (typeof x !== 'object' || x === null) return false;
   const item = x as Record<string, unknown>;
   return (
-    typeof item['fn'] === 'string' && item['sampler'] === 'builtIn' && item['graphType'] === 'polyline'
+    typeof item['fn'] === 'string' &&
+    item['sampler'] === 'builtIn' &&
+    item['graphType'] === 'polyline'
   );
 }
 

@@ -106,11 +106,19 @@ describe('textForm', () => {
   });
 
   it.each([
-    ['a JavaScript function', function answer() {
-      return 42;
-    }, 'function answer'],
+    [
+      'a JavaScript function',
+      function answer() {
+        return 42;
+      },
+      'function answer',
+    ],
     ['an anonymous arrow', [() => 1][0], 'function'],
-    ['a typed function', mathInstance().typed('twice', { number: (n: number) => 2 * n }), 'function twice'],
+    [
+      'a typed function',
+      mathInstance().typed('twice', { number: (n: number) => 2 * n }),
+      'function twice',
+    ],
   ])('shows %s by name only', (_label, fn, expected) => {
     expect(textForm(fn)).toBe(expected);
   });

@@ -29,8 +29,8 @@ export function textForm(value: unknown): string {
 }
 
 /** "function" and the name or call syntax, never the JavaScript source. */
-function functionText(fn: Function): string {
-  const syntax = (fn as { syntax?: unknown }).syntax;
+function functionText(fn: { name: string; syntax?: unknown }): string {
+  const syntax = fn.syntax;
   const label = typeof syntax === 'string' && syntax ? syntax : fn.name;
   return label ? `function ${label}` : 'function';
 }
