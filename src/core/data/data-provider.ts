@@ -38,6 +38,12 @@ export class DataProvider implements OnDestroy {
   /** Bumped on every change of `_data` or `history`, for views that draw from them. */
   readonly revision = signal(0);
 
+  /** True once the start-up read of "history" has arrived or failed; until then it is the default. */
+  historyLoaded = false;
+  private settleHistory: () => void = () => undefined;
+  /** Settles when `historyLoaded` becomes true. */
+  readonly whenHistoryLoaded = new Promise<void>((resolve) => (this.settleHistory = resolve));
+
   private readonly copyId = makeGuid();
   private othersOpen = false;
   private readonly link = COPY_LINK.factory();
@@ -66,6 +72,7 @@ export class DataProvider implements OnDestroy {
     (error, startup) => {
       // At start a failed read keeps the default history silently; later, a save was lost.
       if (!startup) log(error);
+      if (startup) this.historySettled();
     },
   );
 
@@ -178,7 +185,13 @@ export class DataProvider implements OnDestroy {
         (error: unknown) => log(error),
       );
     }
+    if (startup) this.historySettled();
     this.touch();
+  }
+
+  private historySettled(): void {
+    this.historyLoaded = true;
+    this.settleHistory();
   }
 
   private notesRead(stored: Note[] | undefined, startup: boolean): void {

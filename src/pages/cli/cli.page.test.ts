@@ -95,6 +95,26 @@ describe('CliPage', () => {
     expect(page.output.querySelector('.mp-result.plot')?.id).toBe('plot2');
   });
 
+  it('opened before the stored history has arrived, it replays the stored one, not the default', async () => {
+    const store = new MemoryStore();
+    store.values.set('history', ['late = 1', 'late + 1']);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), { provide: KEY_VALUE_STORE, useValue: store }],
+    });
+    const data = TestBed.inject(DataProvider);
+    const fixture = TestBed.createComponent(CliPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    expect(entries(page)).toEqual([]);
+    data.startupLoad();
+    await settle();
+    expect(entries(page)).toEqual([
+      ['late = 1', '1'],
+      ['late + 1', '2'],
+    ]);
+  });
+
   it('a stored "help" does not send every visit away', async () => {
     const { page, nav } = await open(['help', '1 + 1']);
     expect(nav.setRoot).not.toHaveBeenCalled();

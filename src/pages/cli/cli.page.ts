@@ -72,6 +72,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   /** True while the history is replayed: a stored "help" must not send every visit away. */
   private replaying = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({ list, returnDownBack });
@@ -88,7 +89,9 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.outputHost().nativeElement.append(this.output);
-    this.replay();
+    // Opened by its address at start-up, the page can be ahead of the stored history.
+    if (this.data.historyLoaded) this.replay();
+    else void this.data.whenHistoryLoaded.then(() => this.destroyed || this.replay());
   }
 
   ionViewWillLeave(): void {
@@ -96,6 +99,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     // Plots hold listeners on their elements; dropping the output lets them go with it.
     this.output.remove();
   }
