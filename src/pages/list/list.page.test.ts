@@ -70,7 +70,10 @@ async function loaded(stored: Note[], store = new MemoryStore()) {
 
 function reorderEvent(from: number, to: number) {
   const complete = vi.fn();
-  return { complete, event: { detail: { from, to, complete } } as unknown as ReorderEndCustomEvent };
+  return {
+    complete,
+    event: { detail: { from, to, complete } } as unknown as ReorderEndCustomEvent,
+  };
 }
 
 /** Runs the handler of the named button of a captured alert, as Ionic would. */
@@ -86,7 +89,11 @@ describe('notePreview', () => {
     ['a short body whole', 'sqrt(16)', 'sqrt(16)'],
     ['exactly 150 characters whole', 'a'.repeat(150), 'a'.repeat(150)],
     ['only the first 150 of a longer body', long, 'x'.repeat(149) + 'y'],
-    ['each run of blanks, tabs and line breaks as one space', '# Units\n\t2 inch  in cm\r\n\n x', '# Units 2 inch in cm x'],
+    [
+      'each run of blanks, tabs and line breaks as one space',
+      '# Units\n\t2 inch  in cm\r\n\n x',
+      '# Units 2 inch in cm x',
+    ],
     ['an empty body as empty', '', ''],
     ['an emoji at the cut whole', 'a'.repeat(149) + '😀b', 'a'.repeat(149) + '😀'],
   ])('shows %s', (_what, body, shown) => {
@@ -111,19 +118,24 @@ describe('ListPage', () => {
       ['down', 0, 2, ['b', 'c', 'a', 'd']],
       ['up', 3, 1, ['a', 'd', 'b', 'c']],
       ['to the same place', 1, 1, ['a', 'b', 'c', 'd']],
-    ])('moves a record %s and writes the whole list under "notes"', async (_how, from, to, order) => {
-      const { page, data, store } = await loaded(['a', 'b', 'c', 'd'].map((id) => note(id)));
-      store.writes.length = 0;
-      const { event, complete } = reorderEvent(from, to);
-      const revision = data.revision();
-      page.reorderItems(event);
-      await settle();
-      expect(ids(data._data)).toEqual(order);
-      expect(store.writes.map((w) => [w.key, ids(w.value as Note[])])).toEqual([['notes', order]]);
-      expect(logs.lines).toEqual([['Notes Reordered!']]);
-      expect(complete).toHaveBeenCalledTimes(1);
-      expect(data.revision()).toBeGreaterThan(revision);
-    });
+    ])(
+      'moves a record %s and writes the whole list under "notes"',
+      async (_how, from, to, order) => {
+        const { page, data, store } = await loaded(['a', 'b', 'c', 'd'].map((id) => note(id)));
+        store.writes.length = 0;
+        const { event, complete } = reorderEvent(from, to);
+        const revision = data.revision();
+        page.reorderItems(event);
+        await settle();
+        expect(ids(data._data)).toEqual(order);
+        expect(store.writes.map((w) => [w.key, ids(w.value as Note[])])).toEqual([
+          ['notes', order],
+        ]);
+        expect(logs.lines).toEqual([['Notes Reordered!']]);
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(data.revision()).toBeGreaterThan(revision);
+      },
+    );
 
     it('logs the text form of a failed write and keeps the new order', async () => {
       const store = new FailingStore();
@@ -135,17 +147,21 @@ describe('ListPage', () => {
       expect(logs.lines).toEqual([['Error: disk full']]);
     });
 
-    it('never overwrites stored notes that have not been read yet', async () => {
+    it('never overwrites stored notes that have not been read yet, and keeps the move', async () => {
       const store = new MemoryStore();
       store.values.set('notes', [note('stored')]);
       const { page, data } = setup({ store });
-      data._data.push(note('x'), note('y'));
-      page.reorderItems(reorderEvent(0, 1).event);
+      data.addNote(note('x'));
+      data.addNote(note('y'));
+      page.reorderItems(reorderEvent(1, 0).event);
+      expect(ids(data._data)).toEqual(['y', 'x']);
       await settle();
       expect(store.writes).toEqual([]);
       data.startupLoad();
       await settle();
-      expect(ids(store.values.get('notes') as Note[])).toContain('stored');
+      // y was moved to the top, which it stays at on the stored list.
+      expect(ids(store.values.get('notes') as Note[])).toEqual(['y', 'stored', 'x']);
+      expect(logs.lines).toContainEqual(['Notes Reordered!']);
     });
   });
 
@@ -158,7 +174,10 @@ describe('ListPage', () => {
         message: 'Enter a name for your calculation',
         inputs: [{ name: 'title', placeholder: 'Title' }],
       });
-      expect(alerts[0].buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Add']);
+      expect(alerts[0].buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+        'Cancel',
+        'Add',
+      ]);
     });
 
     it('"Cancel" logs "Canceled" and changes nothing', async () => {
@@ -181,7 +200,11 @@ describe('ListPage', () => {
       press(alerts[0], 'Add', { title });
       await settle();
       const added = data._data[1];
-      expect(added).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), name: title, note: body });
+      expect(added).toEqual({
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        name: title,
+        note: body,
+      });
       expect(Object.keys(added)).toEqual(['id', 'name', 'note']);
       expect(store.values.get('notes')).toEqual([note('a'), added]);
       expect(nav.push).toHaveBeenCalledWith('CalculatorTabsPage', added);
@@ -212,14 +235,20 @@ describe('ListPage', () => {
       expect(store.writes).toEqual([]);
     });
 
-    it.each([['a new name'], ['']])('"Save" gives the name "%s" and keeps the body', async (title) => {
-      const { page, data, alerts, store } = await loaded([note('a', 'x = 1\n\tx + 1'), note('b')]);
-      await page.renameNote(data._data[0]);
-      press(alerts[0], 'Save', { title });
-      await settle();
-      expect(data._data[0]).toEqual({ id: 'a', name: title, note: 'x = 1\n\tx + 1' });
-      expect(store.values.get('notes')).toEqual(data._data);
-    });
+    it.each([['a new name'], ['']])(
+      '"Save" gives the name "%s" and keeps the body',
+      async (title) => {
+        const { page, data, alerts, store } = await loaded([
+          note('a', 'x = 1\n\tx + 1'),
+          note('b'),
+        ]);
+        await page.renameNote(data._data[0]);
+        press(alerts[0], 'Save', { title });
+        await settle();
+        expect(data._data[0]).toEqual({ id: 'a', name: title, note: 'x = 1\n\tx + 1' });
+        expect(store.values.get('notes')).toEqual(data._data);
+      },
+    );
   });
 
   it('deletes at once and opens pages by name', async () => {

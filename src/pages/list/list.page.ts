@@ -157,19 +157,20 @@ export class ListPage implements OnInit {
     // Our array drives the rows: `false` stops Ionic from moving the element itself, Angular
     // moves it when it redraws from the new order.
     ev.detail.complete(false);
+    const done = () => log('Notes Reordered!');
+    const failed = (error: unknown) => log(String(error));
+    if (!this.data.notesReconciled) {
+      // The stored list is not in memory yet: writing this one would lose it. DataProvider keeps
+      // the move and makes it again on the stored list once that has been read.
+      this.data.moveNote(from, to, done, failed);
+      return;
+    }
     const list = this.data._data;
     if (from < 0 || from >= list.length) return;
     const [moved] = list.splice(from, 1);
     list.splice(to, 0, moved);
     this.data.revision.update((n) => n + 1);
-
-    const done = () => log('Notes Reordered!');
-    if (this.data.notesReconciled) {
-      this.storage.set('notes', list).then(done, (error: unknown) => log(String(error)));
-    } else {
-      // The stored list is not in memory yet: writing this one would lose it.
-      this.data.saveNotes(done);
-    }
+    this.storage.set('notes', list).then(done, failed);
   }
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */

@@ -7,6 +7,8 @@ export const PREVIEW_LENGTH = 150;
  */
 export function notePreview(body: string): string {
   // Slicing in code units first keeps a long body from being split into an array whole.
-  const head = Array.from(body.slice(0, PREVIEW_LENGTH * 2)).slice(0, PREVIEW_LENGTH).join('');
+  const head = Array.from(body.slice(0, PREVIEW_LENGTH * 2))
+    .slice(0, PREVIEW_LENGTH)
+    .join('');
   return head.replace(/[ \t\r\n\f\v]+/g, ' ');
 }
