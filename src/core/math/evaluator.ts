@@ -1,4 +1,5 @@
 import { all, create, type MathJsInstance, type Parser } from 'mathjs';
+import { EXTRA_DOCS } from './extra-docs';
 
 export type MathParser = Parser;
 
@@ -27,6 +28,7 @@ export function mathInstance(): MathJsInstance {
   if (!instance) {
     const math = create(all);
     installOldNames(math);
+    EXTRA_DOCS.forEach(addHelpDoc);
     answerEvalOnNodes(math);
     instance = math;
   }

@@ -215,12 +215,19 @@ describe('helpRecord', () => {
     expect(() => parser.evaluate(OPERATOR_USE[name] ?? name)).not.toThrow();
   });
 
-  it.each(NAMES)('the examples of %s evaluate in order in a fresh parser', (name) => {
-    const parser = makeParser();
-    for (const example of helpRecord(name).examples) {
-      expect(() => parser.evaluate(example), example).not.toThrow();
-    }
-  });
+  // Twice: the help screen can be opened again in the same run, and some examples change
+  // the shared namespace (units made by createUnit stay for the run).
+  it.each(NAMES)(
+    'the examples of %s evaluate in order in a fresh parser, again and again',
+    (name) => {
+      for (const run of [1, 2]) {
+        const parser = makeParser();
+        for (const example of helpRecord(name).examples) {
+          expect(() => parser.evaluate(example), `run ${run}: ${example}`).not.toThrow();
+        }
+      }
+    },
+  );
 
   it('gives the record that help() shows', () => {
     const record = helpRecord('sqrt');
