@@ -35,27 +35,41 @@ async function answer(page: Page, title: string | null, button: string) {
   await expect(alert).toHaveCount(0);
 }
 
-/** Slides a row to the left, as a finger would, uncovering its buttons. */
+/** A finger put down at one point, moved in steps and lifted at another. */
+async function swipe(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Slides a row to the left with a finger, uncovering its buttons. */
 async function slide(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 12 });
-  await page.mouse.up();
+  await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });
   await expect(row.locator('ion-item-options')).toBeVisible();
 }
 
-/** Drags a row by its reorder handle onto the place of another row. */
+/** Drags a row with a finger on its reorder handle onto the place of another row. */
 async function drag(page: Page, from: number, onto: number) {
-  const handle = rows(page).nth(from).locator('ion-reorder');
+  const handle = (await rows(page).nth(from).locator('ion-reorder').boundingBox())!;
   const target = (await rows(page).nth(onto).boundingBox())!;
-  const box = (await handle.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const x = handle.x + handle.width / 2;
   const below = onto > from ? target.height * 0.75 : target.height * 0.25;
-  await page.mouse.move(box.x + box.width / 2, target.y + below, { steps: 15 });
-  await page.mouse.up();
+  await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
 }
 
 test('a new note is stored at the end and opens in the workspace, also with an empty title', async ({
