@@ -159,18 +159,10 @@ export class ListPage implements OnInit {
     ev.detail.complete(false);
     const done = () => log('Notes Reordered!');
     const failed = (error: unknown) => log(String(error));
-    if (!this.data.notesReconciled) {
-      // The stored list is not in memory yet: writing this one would lose it. DataProvider keeps
-      // the move and makes it again on the stored list once that has been read.
-      this.data.moveNote(from, to, done, failed);
-      return;
-    }
-    const list = this.data._data;
-    if (from < 0 || from >= list.length) return;
-    const [moved] = list.splice(from, 1);
-    list.splice(to, 0, moved);
-    this.data.revision.update((n) => n + 1);
-    this.storage.set('notes', list).then(done, failed);
+    // DataProvider makes the move and writes the whole list under "notes": on the stored list once
+    // that has been read, and on the latest stored list when another copy of the app is open, so
+    // neither a slow start-up read nor a second tab can lose the new order or a note.
+    this.data.moveNote(from, to, done, failed);
   }
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */
