@@ -1,7 +1,7 @@
 import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { routes } from './routes';
@@ -15,6 +15,7 @@ export const AppModule: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ swipeBackEnabled: false, mode: 'md' }),
     provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

@@ -21,15 +21,21 @@ export class Navigator {
 
   /** Pushes the page on top of the stack with `params` as its navigation parameters. */
   push(page: PageName, params: unknown): Promise<boolean> {
-    return this.nav.navigateForward(['/', PAGE_SEGMENTS[page]], {
-      queryParams: { n: ++this.pushes },
+    const n = ++this.pushes;
+    // Ionic keeps one page per path (the query does not count), so a push of the page on top
+    // marks its path too; otherwise the page on top would be shown again instead of a new one.
+    const segment =
+      this.activePage() === page ? [PAGE_SEGMENTS[page], { p: n }] : [PAGE_SEGMENTS[page]];
+    return this.nav.navigateForward(['/', ...segment], {
+      queryParams: { n },
       state: { params },
     });
   }
 
   /** The registry name of the page on top of the stack. */
   activePage(): PageName | undefined {
-    const segment = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';
+    const first = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';
+    const segment = first.split(';')[0];
     return pageOfSegment(segment);
   }
 }
