@@ -30,30 +30,30 @@ async function submit(page: Page, text: string) {
   await box(page).press('Enter');
 }
 
-/** CSP reports and uncaught errors seen by the page. */
-function watchFaults(page: Page): string[] {
+/** CSP violations and uncaught errors seen by the page; call before the first visit. */
+async function watchFaults(page: Page): Promise<string[]> {
   const faults: string[] = [];
-  void page.exposeFunction('__cspViolation', (text: string) => faults.push(text));
-  void page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { __cspViolation(t: string): void }).__cspViolation(
-        'CSP ' + e.violatedDirective + ' ' + e.blockedURI,
-      ),
-    ),
-  );
   page.on('console', (m) => {
     if (m.type() === 'error' || /Content Security Policy|unsafe-eval|Refused/i.test(m.text())) {
       faults.push(m.text());
     }
   });
   page.on('pageerror', (e) => faults.push(String(e)));
+  await page.exposeFunction('__cspViolation', (text: string) => faults.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __cspViolation(t: string): void }).__cspViolation(
+        'CSP ' + e.violatedDirective + ' ' + e.blockedURI,
+      ),
+    ),
+  );
   return faults;
 }
 
 test('a fresh install replays the default history: values, a function, formulas and a plot', async ({
   page,
 }) => {
-  const faults = watchFaults(page);
+  const faults = await watchFaults(page);
   await openFromMenu(page);
   const header = cli(page).locator('ion-header');
   await expect(header.locator('ion-title')).toHaveText('Command Line Mode');

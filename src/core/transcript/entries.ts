@@ -47,14 +47,29 @@ export function appendEntry(output: HTMLElement, command: string, result: string
   appendResult(output, command, output.ownerDocument.createTextNode(result));
 }
 
-/** The content of a pprint line: the formula, or the text itself when it holds none. */
-export function formulaContent(doc: Document, text: string, value: unknown): HTMLElement {
+/** How the typesetter's markup begins; nothing else is ever read as markup. */
+const TYPESET_MARKUP = /^<span class="katex/;
+
+/**
+ * The content of a pprint line: the formula, or the text itself when it holds none. `typeset`
+ * says whether the text can be the typesetter's own output at all; failure texts (which may
+ * quote the user's line) and what a user's own pprint returns stay text, and never even reach
+ * the sanitiser, whose parsing alone makes the browser report inline handlers.
+ */
+export function formulaContent(
+  doc: Document,
+  text: string,
+  value: unknown,
+  typeset: boolean,
+): HTMLElement {
   const holder = doc.createElement('div');
   let formula: Element | null = null;
-  try {
-    formula = formulaElement(text, doc);
-  } catch (failure) {
-    log(failure);
+  if (typeset && TYPESET_MARKUP.test(text)) {
+    try {
+      formula = formulaElement(text, doc);
+    } catch (failure) {
+      log(failure);
+    }
   }
   if (formula) {
     holder.append(formula);

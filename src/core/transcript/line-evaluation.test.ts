@@ -386,6 +386,8 @@ describe('hostile text', () => {
     'pprint("\\\\url{javascript:alert(1)}")',
     'pprint(x) = "<img src=x onerror=window.__pwned=1>"',
     'pprint(1)',
+    'pprint(x) = "<span class=\\"katex\\"><b>x</b></span>"',
+    'pprint(1)',
     'plot(x) = "<svg onload=window.__pwned=1>"',
     'plot(1)',
     'help(x) = "<script>window.__pwned=1</script>"',
@@ -417,6 +419,7 @@ describe('hostile text', () => {
     expect(shown[0]).toBe('<img src=x onerror=window.__pwned=1>');
     expect(shown[3]).toContain('href');
     expect(shown[6]).toBe('<img src=x onerror=window.__pwned=1>');
-    expect(shown[10]).toContain('<script>');
+    expect(shown[8]).toBe('<span class="katex"><b>x</b></span>');
+    expect(shown[12]).toContain('<script>');
   });
 });

@@ -64,7 +64,9 @@ export function newExpression(screen: LineScreen, text: string, variant: Variant
 
   let content: Node;
   if (v.pprintLine(line)) {
-    content = formulaContent(doc, shown(value), value);
+    // A pprint the user defined in this scope is theirs, and so is its text.
+    const installed = screen._parser.get('pprint') === undefined;
+    content = formulaContent(doc, shown(value), value, installed);
   } else if (plotLine) {
     content = doc.createTextNode('');
   } else if (v.clearCommand(line)) {
