@@ -89,6 +89,9 @@ test('a fresh install replays the default history: values, a function, formulas 
   expect(widest).toBeLessThanOrEqual(390);
   await page.screenshot({ path: 'test-results/cli-default-replay.png', fullPage: false });
   expect(faults).toEqual([]);
+
+  await cli(page).getByRole('button', { name: 'All calculations' }).click();
+  await expect(page).toHaveURL(/\/list$/);
 });
 
 test('typed lines come back with their variables when the command line is opened again', async ({
@@ -98,6 +101,9 @@ test('typed lines come back with their variables when the command line is opened
   await submit(page, 'b = 7');
   await expect(lastResult(page)).toHaveText('7');
   await expect(box(page)).toHaveValue('');
+  // A submitted line scrolls the transcript to its end.
+  await expect(entries(page).last()).toBeInViewport();
+  await expect(cli(page).locator('.intro')).not.toBeInViewport();
   // The button submits as well as the enter key.
   await box(page).fill('b * 6');
   await cli(page).locator('ion-footer ion-button[type="submit"]').click();
