@@ -22,7 +22,7 @@ function open(params: unknown) {
   };
   const toast = {
     present: vi.fn(() => Promise.resolve()),
-    onDidDismiss: () => new Promise(() => {}),
+    onDidDismiss: () => new Promise<void>(() => undefined),
   };
   const toasts = { create: vi.fn(() => Promise.resolve(toast)) };
   TestBed.configureTestingModule({

@@ -39,15 +39,22 @@ export class FunctionDocPage implements LineScreen, AfterViewInit {
   readonly _parser: MathParser = makeParser();
   readonly output: HTMLElement = createOutput(inject(DOCUMENT));
 
-  // The function-help variant has no counter, input box, screen commands or plots.
+  // The function-help variant has no counter, input box, screen commands or plots; these
+  // members only complete the screen the line evaluation expects.
   line = 0;
   input = '';
-  cls(): void {}
+  cls(): void {
+    return;
+  }
   clear(): string {
     return '';
   }
-  plot(): void {}
-  goDoc(): void {}
+  plot(): void {
+    return;
+  }
+  goDoc(): void {
+    return;
+  }
 
   ngAfterViewInit(): void {
     const host = this.outputHost();
