@@ -115,6 +115,20 @@ describe('CliPage', () => {
     ]);
   });
 
+  it('a stored "clear" forgets the variables before it but keeps the stored lines', async () => {
+    const history = ['a = 1', 'clear', 'b = 2', 'a'];
+    const { page, data, store } = await open(history);
+    expect(entries(page).map(([, result]) => result)).toEqual([
+      '1',
+      'All Variable cleared',
+      '2',
+      'Error: Undefined symbol a',
+    ]);
+    expect(data.history).toEqual(history);
+    await settle();
+    expect(store.writes).toEqual([]);
+  });
+
   it('a stored "help" does not send every visit away', async () => {
     const { page, nav } = await open(['help', '1 + 1']);
     expect(nav.setRoot).not.toHaveBeenCalled();

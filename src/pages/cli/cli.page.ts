@@ -70,7 +70,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   input = '';
   readonly output: HTMLElement = createOutput(inject(DOCUMENT));
 
-  /** True while the history is replayed: a stored "help" must not send every visit away. */
+  /** True while the history is replayed: what it replays must neither navigate nor be lost. */
   private replaying = false;
   private destroyed = false;
 
@@ -136,8 +136,11 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   clear(): string {
     this._parser.clear();
-    this.data.clearHistory();
-    this.data.saveHistory();
+    // A replay reads the history; emptying it there would lose the lines after a stored "clear".
+    if (!this.replaying) {
+      this.data.clearHistory();
+      this.data.saveHistory();
+    }
     return CLEAR_TEXT;
   }
 
