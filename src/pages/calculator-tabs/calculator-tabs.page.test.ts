@@ -11,7 +11,9 @@ import { CalculatorPage } from '../calculator/calculator.page';
 import { EditorPage } from '../editor/editor.page';
 import { CalculatorTabsPage, openWorkingText } from './calculator-tabs.page';
 
-function setup(params: Note | undefined) {
+type Trigger = 'imperative' | 'popstate';
+
+function setup(params: Note | undefined, trigger: Trigger = 'imperative', navigated = true) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -21,10 +23,11 @@ function setup(params: Note | undefined) {
     ],
   });
   const router = TestBed.inject(Router);
-  // As during the push that opens the workspace.
+  // As during the push that opens the workspace (or a reload, or a step back in the history).
   Object.defineProperty(router, 'currentNavigation', {
-    value: () => (params ? { extras: { state: { params } } } : null),
+    value: () => (params ? { trigger, extras: { state: { params } } } : null),
   });
+  router.navigated = navigated;
   const data = TestBed.inject(DataProvider);
   return { data };
 }
@@ -145,8 +148,12 @@ describe('CalculatorTabsPage', () => {
     expect((preview.componentInstance as CalculatorPage).note).toBe(note);
   });
 
-  it('goes back to the list when opened without a note', async () => {
-    const { data } = setup(undefined);
+  it.each([
+    ['by its address', undefined, 'imperative', true],
+    ['by a reload, with the record restored from the history', { ...note }, 'imperative', false],
+    ['by a step in the history', { ...note }, 'popstate', true],
+  ] as const)('goes back to the list when opened %s', async (_, params, trigger, navigated) => {
+    const { data } = setup(params, trigger, navigated);
     const setRoot = vi.spyOn(TestBed.inject(Navigator), 'setRoot').mockResolvedValue(true);
     const fixture = TestBed.createComponent(CalculatorTabsPage);
     fixture.detectChanges();

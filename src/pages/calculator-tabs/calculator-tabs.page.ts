@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -22,6 +23,15 @@ export function openWorkingText(data: DataProvider, note: Note): void {
   data.tempEditor = note.note;
   data.tempViewer = data.tempEditor.split('\n');
   data.tempt = undefined;
+}
+
+/**
+ * Whether this page comes from a push of this run. On a reload or a step through the browser's
+ * history the router restores the pushed record from the history entry: an old copy of the
+ * note, whose text the editor's first save would write over the newer one.
+ */
+function handedOver(router: Router): boolean {
+  return router.navigated && router.currentNavigation()?.trigger === 'imperative';
 }
 
 /** What a tab's page hears from the strip. */
@@ -62,7 +72,7 @@ export class CalculatorTabsPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
 
   /** The record the list opened; the same object goes to both tab pages. */
-  readonly note: Note | undefined = navParams<Note>();
+  readonly note: Note | undefined = handedOver(inject(Router)) ? navParams<Note>() : undefined;
 
   protected readonly tabs: Tab[] = [
     { title: 'Editor', id: 'editorTab' },

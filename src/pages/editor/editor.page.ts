@@ -54,8 +54,12 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // Keystrokes change nothing Angular draws, so they need not run change detection.
     this.zone.runOutsideAngular(() => {
+      const parent = this.host.nativeElement;
       this.view = new EditorView({
-        parent: this.host.nativeElement,
+        parent,
+        // The page sits in a slot of the router outlet; left to itself CodeMirror would follow
+        // the slot and put its styles into the outlet's shadow root, where they do not apply.
+        root: parent.ownerDocument,
         state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
       });
       this.view.focus();
@@ -105,6 +109,8 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       keymap.of([...defaultKeymap, ...historyKeymap]),
       javascript(),
       neo,
+      // A phone is narrow: long lines wrap instead of scrolling sideways.
+      EditorView.lineWrapping,
       EditorView.updateListener.of((update) => this.changed(update)),
     ];
   }
