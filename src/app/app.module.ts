@@ -4,6 +4,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
+import { UNSAVED_NOTES_STORAGE } from '../core/data/unsaved-notes';
 import { routes } from './routes';
 
 /**
@@ -17,9 +18,19 @@ export const AppModule: ApplicationConfig = {
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },
+    { provide: UNSAVED_NOTES_STORAGE, useFactory: unsavedNotesStorage },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
   ],
 };
+
+/** localStorage, where the browser offers it (a private mode may refuse it). */
+function unsavedNotesStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}

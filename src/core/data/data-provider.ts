@@ -6,6 +6,7 @@ import { FIRST_DATA } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
 import { CopyLink, SyncMessage, SyncedList } from './synced-list';
+import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
 
@@ -43,6 +44,9 @@ export class DataProvider implements OnDestroy {
   private settleHistory: () => void = () => undefined;
   /** Settles when `historyLoaded` becomes true. */
   readonly whenHistoryLoaded = new Promise<void>((resolve) => (this.settleHistory = resolve));
+
+  /** Edits not yet written, kept so that a reload right after typing loses none of them. */
+  private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
 
   private readonly copyId = makeGuid();
   private othersOpen = false;
@@ -120,12 +124,16 @@ export class DataProvider implements OnDestroy {
   }
 
   renameNote(note: Note): void {
+    this.unsaved.keep(note);
     this.notes.change(
       (list) => {
         const index = list.findIndex((n) => n.id === note.id);
         if (index >= 0) list[index] = note;
       },
-      () => log('Success renaming : ' + note.id),
+      () => {
+        this.unsaved.written(note);
+        log('Success renaming : ' + note.id);
+      },
     );
     this.afterChange(this.notes);
   }
@@ -205,6 +213,15 @@ export class DataProvider implements OnDestroy {
         () => log('Success adding : ' + welcome.id),
       );
       this.notes.save();
+    }
+    if (startup && stored !== undefined) {
+      // Saves an earlier run issued but could not finish writing before it ended.
+      for (const note of this.unsaved.take()) {
+        const current = this._data.find((n) => n.id === note.id);
+        if (current && (current.name !== note.name || current.note !== note.note)) {
+          this.renameNote(note);
+        }
+      }
     }
     if (startup) this.Loaded = true;
     this.touch();
