@@ -1,0 +1,65 @@
+// Builds what the bench measures: Calvora's production build, the baseline Angular app and the
+// baseline pages. A build is redone only when one of its sources is newer than its output.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+
+export const APP_DIST = 'dist/bench';
+export const BASELINE_APP_DIST = 'dist/bench-baseline';
+export const PAGES_DIST = 'bench/.tmp/pages';
+
+function newest(paths) {
+  let t = 0;
+  const visit = (p) => {
+    if (!existsSync(p)) return;
+    const s = statSync(p);
+    if (s.isDirectory()) {
+      for (const name of readdirSync(p)) if (name !== '.tmp' && name !== 'node_modules') visit(join(p, name));
+    } else t = Math.max(t, s.mtimeMs);
+  };
+  paths.forEach(visit);
+  return t;
+}
+
+function stale(output, sources, force) {
+  return force || !existsSync(output) || statSync(output).mtimeMs < newest(sources);
+}
+
+function ng(args) {
+  console.log(`bench: npx ng ${args.join(' ')}`);
+  const result = spawnSync('npx', ['ng', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`npx ng ${args.join(' ')} failed`);
+}
+
+const APP_SOURCES = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'package-lock.json'];
+
+export async function buildAll({ force = false } = {}) {
+  if (stale(`${APP_DIST}/browser/index.html`, APP_SOURCES, force)) {
+    ng(['build', '--output-path', APP_DIST, '--stats-json']);
+  }
+  if (stale(`${BASELINE_APP_DIST}/browser/index.html`, ['bench/baseline-app', 'angular.json', 'package-lock.json'], force)) {
+    ng(['build', 'bench-baseline', '--stats-json']);
+  }
+  mkdirSync(PAGES_DIST, { recursive: true });
+  await build({
+    entryPoints: ['bench/baselines/transcript.ts', 'bench/baselines/keystroke.ts'],
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    target: 'es2022',
+    outdir: PAGES_DIST,
+    loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file' },
+    logLevel: 'warning',
+  });
+  for (const page of ['transcript.html', 'keystroke.html']) copyFileSync(`bench/baselines/${page}`, `${PAGES_DIST}/${page}`);
+  // The welcome note's text, straight from the app's source.
+  await build({
+    entryPoints: ['src/core/data/first-data.ts'],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    outfile: 'bench/.tmp/first-data.mjs',
+    logLevel: 'warning',
+  });
+}

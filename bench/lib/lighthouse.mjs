@@ -1,0 +1,3 @@
+export async function lighthouseReport() {
+  return { available: false, reason: 'not wired yet' };
+}

@@ -1,0 +1,117 @@
+// Scripts added to every page before its own code runs (page.addInitScript). The same probes go
+// into Calvora and into the baselines, so both are measured the same way.
+
+/** Replay marks: when an end mark is set, also note when the next frame has been produced. */
+export function markProbe() {
+  const bench = (window.__bench ??= {});
+  bench.frames = [];
+  const mark = performance.mark.bind(performance);
+  performance.mark = function (name, options) {
+    const entry = mark(name, options);
+    if (name === 'calvora:replay:end') {
+      const screen = options?.detail?.screen;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => bench.frames.push({ screen, at: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    }
+    return entry;
+  };
+}
+
+/** Writes of "notes": how many puts, and how many transactions carrying one are unfinished at most. */
+export function writeProbe() {
+  const bench = (window.__bench ??= {});
+  Object.assign(bench, { puts: 0, inFlight: 0, maxInFlight: 0, lastActivity: 0 });
+  const open = new Set();
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === 'notes') {
+      bench.puts += 1;
+      bench.lastActivity = performance.now();
+      const tx = this.transaction;
+      if (!open.has(tx)) {
+        open.add(tx);
+        bench.inFlight += 1;
+        bench.maxInFlight = Math.max(bench.maxInFlight, bench.inFlight);
+        const done = () => {
+          if (!open.delete(tx)) return;
+          bench.inFlight -= 1;
+          bench.lastActivity = performance.now();
+        };
+        tx.addEventListener('complete', done);
+        tx.addEventListener('abort', done);
+      }
+    }
+    return put.apply(this, arguments);
+  };
+}
+
+/**
+ * First row visible: the time (ms from navigation start) at which the first list row is in the
+ * DOM, has a size, and is what a tap on its middle would hit (not covered by a splash screen).
+ * A MutationObserver notes when the row enters the DOM; the size and hit test run once per
+ * frame, so the probe never forces a layout the page would not have made anyway.
+ */
+export function firstRowProbe(selector) {
+  const bench = (window.__bench ??= {});
+  bench.firstRow = null;
+  bench.firstRowInDom = null;
+  const observer = new MutationObserver(() => {
+    if (bench.firstRowInDom === null && document.querySelector(selector)) {
+      bench.firstRowInDom = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const visible = () => {
+    const row = document.querySelector(selector);
+    if (!row) return false;
+    const r = row.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return Boolean(hit && (hit === row || row.contains(hit)));
+  };
+  const tick = () => {
+    if (visible()) bench.firstRow = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Seeds keys of the app's store from inside a page of the right origin. */
+export function seedInPage(entries) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('__calvoraDB', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('keyvaluepairs', 'readwrite');
+      for (const [k, v] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(v, k);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** The last replay of `screen`: its duration between the marks and up to the next frame. */
+export function replayTiming(screen) {
+  const pick = (name) =>
+    performance
+      .getEntriesByName(name, 'mark')
+      .filter((m) => m.detail?.screen === screen)
+      .at(-1);
+  const start = pick('calvora:replay:start');
+  const end = pick('calvora:replay:end');
+  if (!start || !end || end.startTime < start.startTime) return null;
+  const frame = (window.__bench?.frames ?? []).filter((f) => f.screen === screen).at(-1);
+  return {
+    script: end.startTime - start.startTime,
+    frame: frame && frame.at >= end.startTime ? frame.at - start.startTime : null,
+  };
+}
