@@ -52,7 +52,11 @@ describe('ReplayGuard', () => {
 
     const ran: string[] = [];
     const skipped: string[] = [];
-    new ReplayGuard('preview', 'note-1', storage).replay(lines, (l) => ran.push(l), (l) => skipped.push(l));
+    new ReplayGuard('preview', 'note-1', storage).replay(
+      lines,
+      (l) => ran.push(l),
+      (l) => skipped.push(l),
+    );
     expect(ran).toEqual(['1 + 1', 'x = 2', 'x * 3']);
     expect(skipped).toEqual(['1:1e9']);
     expect(map.has('calvora.replay.preview:note-1')).toBe(false);
@@ -65,16 +69,28 @@ describe('ReplayGuard', () => {
     const { storage, map } = memoryStorage();
     map.set('calvora.replay.preview:note-1', '{"index":0,"line":"a"}');
     const ran: string[] = [];
-    new ReplayGuard(screen, scope, storage).replay(['a'], (l) => ran.push(l), () => undefined);
+    new ReplayGuard(screen, scope, storage).replay(
+      ['a'],
+      (l) => ran.push(l),
+      () => undefined,
+    );
     expect(ran).toEqual(['a']);
   });
 
   it('never skips a line that once finished', () => {
     const { storage, map } = memoryStorage();
-    new ReplayGuard('cli', '', storage).replay(['slow'], () => undefined, () => undefined);
+    new ReplayGuard('cli', '', storage).replay(
+      ['slow'],
+      () => undefined,
+      () => undefined,
+    );
     map.set('calvora.replay.cli', '{"index":0,"line":"slow"}');
     const ran: string[] = [];
-    new ReplayGuard('cli', '', storage).replay(['slow'], (l) => ran.push(l), () => undefined);
+    new ReplayGuard('cli', '', storage).replay(
+      ['slow'],
+      (l) => ran.push(l),
+      () => undefined,
+    );
     expect(ran).toEqual(['slow']);
   });
 
@@ -82,7 +98,11 @@ describe('ReplayGuard', () => {
     const { storage, map } = memoryStorage();
     map.set('calvora.replay.cli', '{"index":0,"line":"old"}');
     const ran: string[] = [];
-    new ReplayGuard('cli', '', storage).replay(['new'], (l) => ran.push(l), () => undefined);
+    new ReplayGuard('cli', '', storage).replay(
+      ['new'],
+      (l) => ran.push(l),
+      () => undefined,
+    );
     expect(ran).toEqual(['new']);
   });
 });

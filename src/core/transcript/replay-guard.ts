@@ -31,7 +31,11 @@ export class ReplayGuard {
    * Runs `run` for each line in order, except the line an unfinished earlier run stopped at,
    * for which `skip` runs instead.
    */
-  replay(lines: readonly string[], run: (line: string) => void, skip: (line: string) => void): void {
+  replay(
+    lines: readonly string[],
+    run: (line: string) => void,
+    skip: (line: string) => void,
+  ): void {
     const stopped = this.read();
     const finished = this.finishedSet();
     if (stopped) {
@@ -70,7 +74,9 @@ export class ReplayGuard {
       const text = this.storage?.getItem(this.recordKey);
       if (!text) return undefined;
       const record = JSON.parse(text) as ReplayRecord;
-      return typeof record.index === 'number' && typeof record.line === 'string' ? record : undefined;
+      return typeof record.index === 'number' && typeof record.line === 'string'
+        ? record
+        : undefined;
     } catch {
       return undefined;
     }
