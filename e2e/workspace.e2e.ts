@@ -83,6 +83,8 @@ test('the welcome note previews every line: formulas typeset, plots drawn, no fa
   expect(overflow).toBeLessThanOrEqual(390);
   if (SHOTS) {
     await page.screenshot({ path: `${SHOTS}/preview.png` });
+    await page.locator('.mp-result .katex').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/preview-formula.png` });
     await plots.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/preview-plot.png` });
   }
