@@ -1,6 +1,6 @@
 import type { MathParser } from '../math/evaluator';
 import { textForm } from '../math/text-form';
-import { appendResult, formulaContent, preformattedContent } from './entries';
+import { appendEntry, appendResult, formulaContent, preformattedContent } from './entries';
 import { withoutTabs } from './line-kinds';
 import { VARIANTS, VariantName } from './variants';
 
@@ -84,5 +84,23 @@ export function newExpression(screen: LineScreen, text: string, variant: Variant
   appendResult(screen.output, line, content, plotLine ? 'plot' + screen.line : undefined);
   // The entry is in the output now, so the plotter finds its area by id.
   if (plotLine) screen.plot(value);
+  if (v.resetsInput) screen.input = '';
+}
+
+/**
+ * The entry of a line that a replay does not evaluate again because it stopped the app the last
+ * time it ran: the line, and `reason` as its failure text. It counts like an evaluated line.
+ */
+export function skippedExpression(
+  screen: LineScreen,
+  text: string,
+  variant: VariantName,
+  reason: string,
+): void {
+  const v = VARIANTS[variant];
+  const line = v.stripTabs ? withoutTabs(text) : text;
+  if (v.skip(line)) return;
+  if (v.counts) screen.line += 1;
+  appendEntry(screen.output, line, reason);
   if (v.resetsInput) screen.input = '';
 }

@@ -27,7 +27,10 @@ import {
   LineScreen,
   newExpression,
   plotInOutput,
+  skippedExpression,
 } from '../../core/transcript/line-evaluation';
+import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { markReplay } from '../../core/transcript/timing';
 import { Navigator } from '../../platform/navigation';
 
 export const INTRO_TEXT =
@@ -73,6 +76,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   /** True while the history is replayed: what it replays must neither navigate nor be lost. */
   private replaying = false;
   private destroyed = false;
+  private readonly guard = new ReplayGuard('cli');
 
   constructor() {
     addIcons({ list, returnDownBack });
@@ -106,19 +110,27 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   /** Empties the screen and evaluates every stored line again, in order, without scrolling. */
   replay(): void {
+    markReplay('start', 'cli');
     this.cls();
     this.replaying = true;
     try {
-      for (const line of [...this.data.history]) this.newExpression(line);
+      // A line that froze or killed the page last time is skipped, or the screen could never open.
+      this.guard.replay(
+        [...this.data.history],
+        (line) => this.newExpression(line),
+        (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
+      );
     } finally {
       this.replaying = false;
     }
+    markReplay('end', 'cli');
   }
 
   newInput(text: string): void {
     if (text !== 'help') this.data.addHistory(text);
     this.data.saveHistory();
-    this.newExpression(text);
+    if (text === 'help') this.newExpression(text);
+    else this.guard.single(this.data.history.length - 1, text, (line) => this.newExpression(line));
     this.scrollToBottom();
   }
 
