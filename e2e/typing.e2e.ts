@@ -25,7 +25,10 @@ test('200 characters typed at full speed are all stored, even with a reload righ
   await page.keyboard.press('End');
 
   // 200 characters over 20 new lines.
-  const typed = Array.from({ length: 20 }, (_, i) => `\na${String(i).padStart(2, '0')} = ${i % 10}*2`).join('');
+  const typed = Array.from(
+    { length: 20 },
+    (_, i) => `\na${String(i).padStart(2, '0')} = ${i % 10}*2`,
+  ).join('');
   expect(typed.length).toBe(200);
   await page.keyboard.type(typed);
   await page.reload();

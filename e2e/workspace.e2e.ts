@@ -14,6 +14,8 @@ async function openNote(page: Page, name: string): Promise<void> {
   await page.locator('.note-row ion-item', { hasText: name }).first().click();
   await expect(page.locator('app-calculator-tabs-page ion-title')).toHaveText(name);
   await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
+  // The push transition has ended once the list is hidden under the workspace.
+  await expect(page.locator('app-list-page')).toBeHidden();
 }
 
 async function showPreview(page: Page): Promise<void> {
@@ -100,10 +102,12 @@ test('an edit shows in the next Preview, which starts from an empty scope each t
   await openNote(page, 'Scratch');
 
   await showPreview(page);
-  await expect.poll(() => shown(page)).toEqual([
-    ['a = 3', '3'],
-    ['b = a * 2', '6'],
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      ['a = 3', '3'],
+      ['b = a * 2', '6'],
+    ]);
 
   // Delete the first line in the editor.
   await showEditor(page);
@@ -127,10 +131,12 @@ test('an edit shows in the next Preview, which starts from an empty scope each t
   await page.keyboard.press('End');
   await page.keyboard.type('\na = 5');
   await showPreview(page);
-  await expect.poll(() => shown(page)).toEqual([
-    ['b = a * 2', expect.stringContaining('Undefined symbol a')],
-    ['a = 5', '5'],
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      ['b = a * 2', expect.stringContaining('Undefined symbol a')],
+      ['a = 5', '5'],
+    ]);
 });
 
 test('a line typed in the Preview is part of the note at once and after a reload', async ({
@@ -147,11 +153,13 @@ test('a line typed in the Preview is part of the note at once and after a reload
   await expect(box).toHaveAttribute('placeholder', 'Type your command...');
   await box.fill('total = price * 10');
   await box.press('Enter');
-  await expect.poll(() => shown(page)).toEqual([
-    ['price = 4.5', '4.5'],
-    ['price * 3', '13.5'],
-    ['total = price * 10', '45'],
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      ['price = 4.5', '4.5'],
+      ['price * 3', '13.5'],
+      ['total = price * 10', '45'],
+    ]);
   await expect(box).toHaveValue('');
   await expect.poll(() => storedBody(page, note.id)).toBe(note.note + '\ntotal = price * 10');
 
@@ -175,17 +183,26 @@ test('a line typed in the Preview is part of the note at once and after a reload
 });
 
 test('cls and clear lines act at their place in the replay', async ({ page }) => {
-  const note = seeded('cc', 'Scopes', 'x = 1\ncls\ny = 2\nclear\ny\n\tz = 5');
+  const note = seeded('cc', 'Scopes', 'x = 1\ncls\n// scopes\ny = 2\nclear\ny\n\tz = 5');
   await seedStore(page, { notes: [note], history: [] });
   await page.goto('/');
   await openNote(page, 'Scopes');
+  // The editor's theme shows comments as light text on pink.
+  const comment = page
+    .locator('app-editor-page .cm-line', { hasText: '// scopes' })
+    .locator('span');
+  await expect(comment).toHaveCSS('background-color', 'rgb(255, 0, 187)');
+  await expect(comment).toHaveCSS('color', 'rgb(238, 238, 238)');
   await showPreview(page);
-  await expect.poll(() => shown(page)).toEqual([
-    ['y = 2', '2'],
-    ['clear', 'All Variable cleared'],
-    ['y', expect.stringContaining('Undefined symbol y')],
-    ['z = 5', '5'],
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      ['// scopes', ''],
+      ['y = 2', '2'],
+      ['clear', 'All Variable cleared'],
+      ['y', expect.stringContaining('Undefined symbol y')],
+      ['z = 5', '5'],
+    ]);
 });
 
 test('a workspace opened by its address goes back to the list', async ({ page }) => {

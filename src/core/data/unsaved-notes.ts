@@ -5,10 +5,13 @@ import { Note } from './note';
  * Where notes saved but not yet written are kept: a synchronous storage (localStorage in the
  * app). Without one (unit tests) nothing is kept.
  */
-export const UNSAVED_NOTES_STORAGE = new InjectionToken<Storage | undefined>('UnsavedNotesStorage', {
-  providedIn: 'root',
-  factory: () => undefined,
-});
+export const UNSAVED_NOTES_STORAGE = new InjectionToken<Storage | undefined>(
+  'UnsavedNotesStorage',
+  {
+    providedIn: 'root',
+    factory: () => undefined,
+  },
+);
 
 const KEY = 'calvora.unsaved';
 

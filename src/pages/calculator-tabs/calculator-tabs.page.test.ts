@@ -90,10 +90,12 @@ describe('CalculatorTabsPage', () => {
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Trip costs');
     expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/list');
     const tabs = [...host.querySelectorAll('#mainTabs [role="tab"]')];
-    expect(tabs.map((t) => [t.id, t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([
-      ['editorTab', 'Editor', 'true'],
-      ['previewTab', 'Preview', 'false'],
-    ]);
+    expect(tabs.map((t) => [t.id, t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual(
+      [
+        ['editorTab', 'Editor', 'true'],
+        ['previewTab', 'Preview', 'false'],
+      ],
+    );
     expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(false);
     expect(host.querySelector('app-calculator-page')).toBeNull();
     expect(fixture.componentInstance.note).toBe(note);
@@ -143,7 +145,9 @@ describe('CalculatorTabsPage', () => {
     fixture.componentInstance.ionViewDidEnter();
     (fixture.nativeElement.querySelector('#previewTab') as HTMLButtonElement).click();
     const editor = fixture.debugElement.query((d) => d.componentInstance instanceof EditorPage);
-    const preview = fixture.debugElement.query((d) => d.componentInstance instanceof CalculatorPage);
+    const preview = fixture.debugElement.query(
+      (d) => d.componentInstance instanceof CalculatorPage,
+    );
     expect((editor.componentInstance as EditorPage).note).toBe(note);
     expect((preview.componentInstance as CalculatorPage).note).toBe(note);
   });

@@ -83,7 +83,15 @@ describe('CalculatorPage', () => {
   it.each([
     ['cls', ['x = 1', 'cls', 'x + 1'], [['x + 1', '2']]],
     ['clc', ['x = 1', 'clc', 'x + 1'], [['x + 1', '2']]],
-    ['clear', ['x = 1', 'clear', 'x'], [['x = 1', '1'], ['clear', 'All Variable cleared'], ['x', '']]],
+    [
+      'clear',
+      ['x = 1', 'clear', 'x'],
+      [
+        ['x = 1', '1'],
+        ['clear', 'All Variable cleared'],
+        ['x', ''],
+      ],
+    ],
   ])('acts on a %s line at its place in the replay', async (_, lines, shown) => {
     const { data, page } = await preview(note);
     data.tempViewer = lines;

@@ -85,7 +85,8 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit {
     const data = this.data;
     data.tempViewer.push(text);
     data.tempEditor = data.tempViewer.join('\n');
-    if (this.note) data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+    if (this.note)
+      data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
     this.newExpression(text);
     this.scrollToBottom();
   }

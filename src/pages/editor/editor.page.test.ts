@@ -99,7 +99,11 @@ describe('EditorPage', () => {
 
     expect(view.state.doc.toString()).toBe('a = 1\nb = a + 1\nb * 2');
     expect(saves).toHaveBeenCalledTimes(1);
-    expect(saves).toHaveBeenLastCalledWith({ id: 'n1', name: 'Sums', note: 'a = 1\nb = a + 1\nb * 2' });
+    expect(saves).toHaveBeenLastCalledWith({
+      id: 'n1',
+      name: 'Sums',
+      note: 'a = 1\nb = a + 1\nb * 2',
+    });
     expect(data.tempt).toBe(data.tempEditor);
     expect(view.state.selection.main.head).toBe(1);
 
@@ -137,7 +141,11 @@ describe('changeBetween', () => {
     ['aaa', 'aa'],
     ['x\r\ny', 'x\ny'],
   ])('turns %j into %j', (from, to) => {
-    const { from: start, to: end, insert } = changeBetween(from, to) as {
+    const {
+      from: start,
+      to: end,
+      insert,
+    } = changeBetween(from, to) as {
       from: number;
       to: number;
       insert: string;
