@@ -80,6 +80,20 @@ test('the welcome note previews every line: formulas typeset, plots drawn, no fa
   for (const plot of await plots.all()) await expect(plot.locator('svg').first()).toBeVisible();
   expect(logs).toContain('data loaded');
 
+  // A replay leaves the output at its top; a submitted line scrolls to the end.
+  const scrollTop = () =>
+    page.locator('app-calculator-page ion-content').evaluate(async (c) => {
+      const content = c as unknown as { getScrollElement(): Promise<HTMLElement> };
+      return (await content.getScrollElement()).scrollTop;
+    });
+  expect(await scrollTop()).toBe(0);
+  const box = page.locator('app-calculator-page ion-input input');
+  await box.fill('sqrt(2)^2');
+  await box.press('Enter');
+  await expect(entries(page)).toHaveCount(evaluated.length + 1);
+  await expect(entries(page).last()).toBeInViewport();
+  expect(await scrollTop()).toBeGreaterThan(0);
+
   // Nothing spills past the phone's width.
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(overflow).toBeLessThanOrEqual(390);

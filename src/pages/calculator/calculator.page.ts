@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Input,
+  OnDestroy,
   OnInit,
   ViewChild,
   inject,
@@ -38,7 +39,7 @@ export const CLEAR_TEXT = 'All Variable cleared';
   imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon, FormsModule],
   host: { class: 'ion-page' },
 })
-export class CalculatorPage implements LineScreen, OnInit, AfterViewInit {
+export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
   readonly _parser: MathParser = makeParser();
   readonly _math = mathInstance();
@@ -66,6 +67,11 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     this.outputHost.nativeElement.append(this.output);
+  }
+
+  /** The plots hold listeners of their own; they go with their entries. */
+  ngOnDestroy(): void {
+    this.cls();
   }
 
   /** Page-entered: one fresh pass over the note's lines. */
