@@ -76,7 +76,7 @@ describe('DataProvider', () => {
     const notes = store.values.get('notes') as Note[];
     expect(notes).toHaveLength(1);
     expect(notes[0].name).toBe(WELCOME_NAME);
-    expect(notes[0].note).toBe(FIRST_DATA);
+    expect(notes[0].note, JSON.stringify(notes).slice(0, 300)).toBe(FIRST_DATA);
     expect(Object.keys(notes[0])).toEqual(['id', 'name', 'note']);
     expect(data.Loaded).toBe(true);
     expect(logs.lines).toContainEqual(['Success adding : ' + notes[0].id]);

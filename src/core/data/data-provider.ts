@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
 import { DEFAULT_HISTORY } from './default-history';
-import { FIRST_DATA } from './first-data';
+import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
 import { CopyLink, SyncMessage, SyncedList } from './synced-list';
@@ -18,6 +18,7 @@ export function broadcastLink(): CopyLink | undefined {
     post: (message) => channel.postMessage(message),
     listen: (handler) =>
       channel.addEventListener('message', (e: MessageEvent<SyncMessage>) => handler(e.data)),
+    close: () => channel.close(),
   };
 }
 
@@ -30,7 +31,7 @@ export class DataProvider implements OnDestroy {
   loaded = false;
   _data: Note[] = [];
   history: string[] = [...DEFAULT_HISTORY];
-  readonly firstData: string = FIRST_DATA;
+  readonly firstData: string = welcomeText();
   Loaded = false;
   tempEditor = '';
   tempViewer: string[] = [];
@@ -86,7 +87,7 @@ export class DataProvider implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.othersOpen = false;
+    this.link?.close?.();
   }
 
   guid(): string {

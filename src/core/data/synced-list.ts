@@ -14,6 +14,7 @@ export interface Change<T> {
 export interface CopyLink {
   post(message: SyncMessage): void;
   listen(handler: (message: SyncMessage) => void): void;
+  close?(): void;
 }
 
 export type SyncMessage =

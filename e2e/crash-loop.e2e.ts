@@ -1,0 +1,37 @@
+import { expect, Page, test } from '@playwright/test';
+import { readStore, seedStore } from './support';
+
+// Builds a 20000 × 20000 matrix: the page freezes for half a minute, then runs out of memory.
+const KILLER = 'ones(20000, 20000)';
+const SKIP_TEXT = 'Skipped: this line stopped Calvora the last time it ran';
+
+/** True when the page does not answer within a moment: it is stuck in a line. */
+async function isHung(page: Page): Promise<boolean> {
+  // While the page is still navigating an evaluation fails at once: that is not a hang.
+  const answer = page.evaluate(() => 'answered').catch(() => 'answered');
+  const timeout = new Promise((r) => setTimeout(() => r('hung'), 2000));
+  return (await Promise.race([answer, timeout])) !== 'answered';
+}
+
+test('a history line that freezes the command line is skipped after a restart', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  const history = ['a = 2', 'a * 3', KILLER, 'a + 1'];
+  await seedStore(first, { history, notes: [] });
+  void first.goto('/cli').catch(() => undefined);
+  await first.waitForURL('**/cli', { waitUntil: 'commit' });
+  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
+  await first.close({ runBeforeUnload: false });
+
+  const second = await context.newPage();
+  await second.goto('/cli');
+  const results = second.locator('app-cli-page .mp-container:not(.intro) .mp-result');
+  await expect(results).toHaveCount(4);
+  await expect(results).toHaveText(['2', '6', SKIP_TEXT, '3']);
+  await expect(second.locator('app-cli-page .mp-container:not(.intro) .mp-command').nth(2)).toHaveText(KILLER);
+  expect(await readStore(second, 'history')).toEqual(history);
+
+  // The replay finished this time, so the next opening skips the line again only if it stops again.
+  expect(await second.evaluate(() => localStorage.getItem('calvora.replay.cli'))).toBeNull();
+});
