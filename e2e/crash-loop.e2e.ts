@@ -35,3 +35,27 @@ test('a history line that freezes the command line is skipped after a restart', 
   // The replay finished this time, so the next opening skips the line again only if it stops again.
   expect(await second.evaluate(() => localStorage.getItem('calvora.replay.cli'))).toBeNull();
 });
+
+test('a note line that freezes the Preview is skipped after a restart, the note unchanged', async ({
+  context,
+}) => {
+  const body = ['a = 2', 'a * 3', KILLER, 'a + 1'].join('\n');
+  const notes = [{ id: '0000aaaa-1111-2222-3333-444455556666', name: 'Heavy', note: body }];
+  const first = await context.newPage();
+  await seedStore(first, { notes, history: [] });
+  await first.goto('/list');
+  await first.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
+  await expect(first.locator('#previewTab')).toBeVisible();
+  void first.locator('#previewTab').click().catch(() => undefined);
+  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
+  await first.close({ runBeforeUnload: false });
+
+  const second = await context.newPage();
+  await second.goto('/list');
+  await second.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
+  await second.locator('#previewTab').click();
+  const results = second.locator('app-calculator-page .mp-container > .mp-expression .mp-result');
+  await expect(results).toHaveText(['2', '6', SKIP_TEXT, '3']);
+  const stored = await readStore<{ note: string }[]>(second, 'notes');
+  expect(stored?.[0].note).toBe(body);
+});

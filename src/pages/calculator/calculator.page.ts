@@ -24,7 +24,10 @@ import {
   evaluateIn,
   newExpression,
   plotInOutput,
+  skippedExpression,
 } from '../../core/transcript/line-evaluation';
+import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { markReplay } from '../../core/transcript/timing';
 
 export const CLEAR_TEXT = 'All Variable cleared';
 
@@ -48,6 +51,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
   @Input() note?: Note;
   input = '';
   readonly output: HTMLElement = createOutput(document);
+  private replayGuard?: ReplayGuard;
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
@@ -76,8 +80,15 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** Page-entered: one fresh pass over the note's lines. */
   ionViewDidEnter(): void {
+    markReplay('start', 'preview');
     this.cls();
-    for (const text of this.data.tempViewer) this.newExpression(text);
+    // A line that froze or killed the page last time is skipped, or the note could never be shown.
+    this.guard().replay(
+      [...this.data.tempViewer],
+      (text) => this.newExpression(text),
+      (text) => skippedExpression(this, text, 'preview', SKIP_TEXT),
+    );
+    markReplay('end', 'preview');
   }
 
   /** Page-leaving: the next showing starts from an empty scope. */
@@ -93,8 +104,13 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     data.tempEditor = data.tempViewer.join('\n');
     if (this.note)
       data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
-    this.newExpression(text);
+    this.guard().single(data.tempViewer.length - 1, text, (line) => this.newExpression(line));
     this.scrollToBottom();
+  }
+
+  /** The crash-loop guard of this note's replays. */
+  private guard(): ReplayGuard {
+    return (this.replayGuard ??= new ReplayGuard('preview', this.note?.id ?? ''));
   }
 
   newExpression(text: string): void {
