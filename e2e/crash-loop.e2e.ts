@@ -29,7 +29,9 @@ test('a history line that freezes the command line is skipped after a restart', 
   const results = second.locator('app-cli-page .mp-container:not(.intro) .mp-result');
   await expect(results).toHaveCount(4);
   await expect(results).toHaveText(['2', '6', SKIP_TEXT, '3']);
-  await expect(second.locator('app-cli-page .mp-container:not(.intro) .mp-command').nth(2)).toHaveText(KILLER);
+  await expect(
+    second.locator('app-cli-page .mp-container:not(.intro) .mp-command').nth(2),
+  ).toHaveText(KILLER);
   expect(await readStore(second, 'history')).toEqual(history);
 
   // The replay finished this time, so the next opening skips the line again only if it stops again.
@@ -46,7 +48,10 @@ test('a note line that freezes the Preview is skipped after a restart, the note 
   await first.goto('/list');
   await first.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
   await expect(first.locator('#previewTab')).toBeVisible();
-  void first.locator('#previewTab').click().catch(() => undefined);
+  void first
+    .locator('#previewTab')
+    .click()
+    .catch(() => undefined);
   await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
   await first.close({ runBeforeUnload: false });
 
