@@ -35,7 +35,9 @@ test('first run stores the default history and the welcome note, a reload writes
   await page.reload();
   await expect(page.locator('ion-router-outlet ion-title').first()).toBeVisible();
   await page.waitForTimeout(1000);
-  writes.push(...(await page.evaluate(() => (window as unknown as { __puts?: string[] }).__puts ?? [])));
+  writes.push(
+    ...(await page.evaluate(() => (window as unknown as { __puts?: string[] }).__puts ?? [])),
+  );
   expect(writes).toEqual([]);
   const again = await readStore<Note[]>(page, 'notes');
   expect(again).toEqual([welcome]);

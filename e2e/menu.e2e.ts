@@ -40,7 +40,10 @@ test('choosing the page already shown keeps it as it is', async ({ page }) => {
   await expect(page.locator('ion-router-outlet > .ion-page[data-marker="same"]')).toHaveCount(1);
 });
 
-test('"Share this App!" and "Rate Us" close the menu and leave the page', async ({ page, context }) => {
+test('"Share this App!" and "Rate Us" close the menu and leave the page', async ({
+  page,
+  context,
+}) => {
   await page.goto('/about');
   await page.evaluate(() => {
     // A browser without a share sheet: sharing fails and is only logged.

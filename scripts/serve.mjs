@@ -45,7 +45,10 @@ createServer(async (req, res) => {
     }
     let body = await readFile(file);
     const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
-    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /text|javascript|json|svg/.test(headers['Content-Type'])) {
+    if (
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') &&
+      /text|javascript|json|svg/.test(headers['Content-Type'])
+    ) {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';
     }

@@ -6,10 +6,17 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 function runTee(command, args) {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 28, env: process.env });
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
+    env: process.env,
+  });
   process.stdout.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
-  return { status: result.status ?? 1, output: strip((result.stdout ?? '') + (result.stderr ?? '')) };
+  return {
+    status: result.status ?? 1,
+    output: strip((result.stdout ?? '') + (result.stderr ?? '')),
+  };
 }
 
 let passed = 0;

@@ -15,7 +15,14 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calculator, document, informationCircle, shareSocial, star, terminal } from 'ionicons/icons';
+import {
+  calculator,
+  document,
+  informationCircle,
+  shareSocial,
+  star,
+  terminal,
+} from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings';
@@ -53,7 +60,7 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
     IonTitle,
     IonContent,
     IonList,
-      IonItem,
+    IonItem,
     IonIcon,
     IonLabel,
     IonRouterOutlet,

@@ -4,10 +4,14 @@ import { PAGE_SEGMENTS as S } from '../platform/pages';
 /** The page registry: one lazily loaded page per segment. */
 export const routes: Routes = [
   { path: '', redirectTo: S.ListPage, pathMatch: 'full' },
-  { path: S.AboutPage, loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  {
+    path: S.AboutPage,
+    loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  },
   {
     path: S.CalculatorPage,
-    loadComponent: () => import('../pages/calculator/calculator.page').then((m) => m.CalculatorPage),
+    loadComponent: () =>
+      import('../pages/calculator/calculator.page').then((m) => m.CalculatorPage),
   },
   {
     path: S.CalculatorTabsPage,
@@ -20,13 +24,22 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/documentation/documentation.page').then((m) => m.DocumentationPage),
   },
-  { path: S.EditorPage, loadComponent: () => import('../pages/editor/editor.page').then((m) => m.EditorPage) },
+  {
+    path: S.EditorPage,
+    loadComponent: () => import('../pages/editor/editor.page').then((m) => m.EditorPage),
+  },
   {
     path: S.FunctionDocPage,
     loadComponent: () =>
       import('../pages/function-doc/function-doc.page').then((m) => m.FunctionDocPage),
   },
-  { path: S.ListPage, loadComponent: () => import('../pages/list/list.page').then((m) => m.ListPage) },
-  { path: S.PlotPage, loadComponent: () => import('../pages/plot/plot.page').then((m) => m.PlotPage) },
+  {
+    path: S.ListPage,
+    loadComponent: () => import('../pages/list/list.page').then((m) => m.ListPage),
+  },
+  {
+    path: S.PlotPage,
+    loadComponent: () => import('../pages/plot/plot.page').then((m) => m.PlotPage),
+  },
   { path: '**', redirectTo: S.ListPage },
 ];

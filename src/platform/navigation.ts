@@ -42,8 +42,6 @@ export class Navigator {
 
 /** The parameters handed to the page being opened; call it in the page's constructor. */
 export function navParams<T>(): T | undefined {
-  const state = inject(Router).currentNavigation()?.extras.state as
-    | { params?: T }
-    | undefined;
+  const state = inject(Router).currentNavigation()?.extras.state as { params?: T } | undefined;
   return state?.params;
 }

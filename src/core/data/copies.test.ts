@@ -75,7 +75,11 @@ describe('two open copies of the app', () => {
     a.addNote(note('a1'));
     await settle();
     expect(b.revision()).toBeGreaterThan(before);
-    expect((store.values.get('notes') as Note[]).map((n) => n.id).sort()).toEqual(['a1', 'b1', 'n1']);
+    expect((store.values.get('notes') as Note[]).map((n) => n.id).sort()).toEqual([
+      'a1',
+      'b1',
+      'n1',
+    ]);
     expect(a._data.map((n) => n.id).sort()).toEqual(['a1', 'b1', 'n1']);
   });
 

@@ -58,7 +58,13 @@ describe('DataProvider', () => {
 
   it('starts with the fields in their order and the default history', () => {
     const data = setup();
-    expect(Object.keys(data).slice(0, 5)).toEqual(['storage', 'loaded', '_data', 'history', 'firstData']);
+    expect(Object.keys(data).slice(0, 5)).toEqual([
+      'storage',
+      'loaded',
+      '_data',
+      'history',
+      'firstData',
+    ]);
     expect(data.loaded).toBe(false);
     expect(data.Loaded).toBe(false);
     expect(data._data).toEqual([]);

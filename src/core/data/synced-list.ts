@@ -18,8 +18,7 @@ export interface CopyLink {
 }
 
 export type SyncMessage =
-  | { kind: 'hello' | 'here'; from: string }
-  | { kind: 'written'; key: string; from: string };
+  { kind: 'hello' | 'here'; from: string } | { kind: 'written'; key: string; from: string };
 
 type State = 'unread' | 'reading' | 'ready' | 'failed';
 

@@ -74,7 +74,12 @@ export class IdbStore implements KeyValueStore {
     return (queue?.running ? 1 : 0) + (queue?.next ? 1 : 0);
   }
 
-  private async run(key: string, queue: KeyQueue, value: unknown, waiters: Waiter[]): Promise<void> {
+  private async run(
+    key: string,
+    queue: KeyQueue,
+    value: unknown,
+    waiters: Waiter[],
+  ): Promise<void> {
     queue.running = true;
     try {
       const db = await this.open();
