@@ -23,7 +23,9 @@ const args = Object.fromEntries(
   }),
 );
 const RUNS = Number(args.runs ?? 5);
-const RATES = String(args.rates ?? '1,4').split(',').map(Number);
+const RATES = String(args.rates ?? '1,4')
+  .split(',')
+  .map(Number);
 const ONLY = args.only ? String(args.only).split(',') : null;
 
 /** What each measured pair reports; `target` is the highest acceptable Calvora / baseline ratio. */
@@ -50,7 +52,9 @@ const GROUPS = [
     id: 'console',
     calvora: rows.consoleCalvora(100),
     baseline: rows.consoleBaseline(100),
-    metrics: [{ key: 'script', label: 'console open, 100 lines (ms)', target: null, as: 'console100' }],
+    metrics: [
+      { key: 'script', label: 'console open, 100 lines (ms)', target: null, as: 'console100' },
+    ],
   },
   {
     id: 'keystroke',
@@ -94,13 +98,17 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results = { rows: [], checks: [], runs: RUNS, rates: RATES };
   const raw = {};
+  let warm = false;
   try {
     for (const group of GROUPS) {
       if (ONLY && !ONLY.includes(group.id)) continue;
       const name = group.metrics[0].as ?? group.id;
-      // One pair first, thrown away: the first context of a kind pays for caches and JIT.
-      await group.calvora(env, browser, 1).catch(() => undefined);
-      await group.baseline(env, browser, 1).catch(() => undefined);
+      // One pair first, thrown away: the first contexts pay for the browser's and the disk's caches.
+      if (!warm) {
+        await group.calvora(env, browser, 1).catch(() => undefined);
+        await group.baseline(env, browser, 1).catch(() => undefined);
+        warm = true;
+      }
       for (const rate of RATES) {
         const runs = { calvora: [], baseline: [] };
         for (let i = 0; i < RUNS; i++) {
@@ -108,14 +116,17 @@ async function main() {
             try {
               runs[side].push(await group[side](env, browser, rate));
             } catch (error) {
-              console.error(`bench: ${name} ${side} x${rate} run ${i + 1} failed: ${error.message}`);
+              console.error(
+                `bench: ${name} ${side} x${rate} run ${i + 1} failed: ${error.message}`,
+              );
               runs[side].push(null);
             }
           }
         }
         raw[`${name}@${rate}`] = runs;
         for (const m of group.metrics) {
-          const pick = (side) => runs[side].map((r) => r?.[m.key] ?? null).filter((v) => v !== null);
+          const pick = (side) =>
+            runs[side].map((r) => r?.[m.key] ?? null).filter((v) => v !== null);
           const agg = m.agg === 'max' ? (v) => (v.length ? Math.max(...v) : null) : median;
           const c = agg(pick('calvora'));
           const b = agg(pick('baseline'));
@@ -133,7 +144,9 @@ async function main() {
             baselineRuns: runs.baseline.map((r) => r?.[m.key] ?? null),
           });
         }
-        console.log(`bench: ${name} x${rate} done (${Math.round((Date.now() - started) / 1000)} s)`);
+        console.log(
+          `bench: ${name} x${rate} done (${Math.round((Date.now() - started) / 1000)} s)`,
+        );
       }
     }
     addChecks(results, raw);
@@ -141,7 +154,9 @@ async function main() {
     await browser.close();
     Object.values(servers).forEach((s) => s.stop());
   }
-  results.lighthouse = args['no-lighthouse'] ? { available: false, reason: 'skipped (--no-lighthouse)' } : await lighthouseReport(FIRST_DATA);
+  results.lighthouse = args['no-lighthouse']
+    ? { available: false, reason: 'skipped (--no-lighthouse)' }
+    : await lighthouseReport(FIRST_DATA);
   results.meta = {
     date: new Date().toISOString(),
     commit: git('rev-parse --short HEAD'),
@@ -165,7 +180,10 @@ function addChecks(results, raw) {
       const b = big.baseline !== null && small.baseline ? big.baseline / small.baseline : null;
       results.checks.push({
         label: `console: 1,000 lines / 100 lines, x${rate}`,
-        value: c === null ? 'n/a' : `${c.toFixed(2)} x (baseline ${b === null ? 'n/a' : b.toFixed(2) + ' x'})`,
+        value:
+          c === null
+            ? 'n/a'
+            : `${c.toFixed(2)} x (baseline ${b === null ? 'n/a' : b.toFixed(2) + ' x'})`,
         target: '<= 11 x',
         pass: c === null ? null : c <= 11,
       });
@@ -189,7 +207,8 @@ function addChecks(results, raw) {
     for (const key of ['preview', 'console1000', 'console100']) {
       const runs = raw[`${key}@${rate}`];
       if (!runs) continue;
-      const entries = (side) => [...new Set(runs[side].filter(Boolean).map((r) => r.entries))].join('/');
+      const entries = (side) =>
+        [...new Set(runs[side].filter(Boolean).map((r) => r.entries))].join('/');
       const c = entries('calvora');
       const b = entries('baseline');
       results.checks.push({
@@ -201,10 +220,14 @@ function addChecks(results, raw) {
     }
   }
   const chunks = initialChunks(APP_DIST);
-  const inInitial = Object.entries(chunks.present).filter(([, v]) => v).map(([k]) => k);
+  const inInitial = Object.entries(chunks.present)
+    .filter(([, v]) => v)
+    .map(([k]) => k);
   results.checks.push({
     label: `heavy libraries in initial chunks (${chunks.files.length} files, from ${chunks.source})`,
-    value: inInitial.length ? inInitial.join(', ') : 'none of mathjs, KaTeX, function-plot, CodeMirror',
+    value: inInitial.length
+      ? inInitial.join(', ')
+      : 'none of mathjs, KaTeX, function-plot, CodeMirror',
     target: 'none',
     pass: inInitial.length === 0,
   });

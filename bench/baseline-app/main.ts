@@ -61,7 +61,9 @@ interface Note {
         <ion-title>All Calculation</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Reorder"><ion-icon slot="icon-only" name="create" /></ion-button>
-          <ion-button aria-label="Terminal"><ion-icon slot="icon-only" name="terminal" /></ion-button>
+          <ion-button aria-label="Terminal"
+            ><ion-icon slot="icon-only" name="terminal"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -78,8 +80,12 @@ interface Note {
                 <ion-reorder slot="end" />
               </ion-item>
               <ion-item-options side="end">
-                <ion-item-option color="primary"><ion-icon slot="start" name="mail" />Rename</ion-item-option>
-                <ion-item-option color="danger"><ion-icon slot="start" name="trash" />Delete</ion-item-option>
+                <ion-item-option color="primary"
+                  ><ion-icon slot="start" name="mail" />Rename</ion-item-option
+                >
+                <ion-item-option color="danger"
+                  ><ion-icon slot="start" name="trash" />Delete</ion-item-option
+                >
               </ion-item-options>
             </ion-item-sliding>
           }
@@ -110,5 +116,8 @@ class BaselineList {
 }
 
 bootstrapApplication(BaselineList, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({ mode: 'md' })],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ mode: 'md' }),
+  ],
 }).catch((error: unknown) => console.error(error));

@@ -9,7 +9,9 @@ interface Note {
 }
 
 async function main(): Promise<void> {
-  const db = await openDB('__calvoraDB', 1, { upgrade: (d) => void d.createObjectStore('keyvaluepairs') });
+  const db = await openDB('__calvoraDB', 1, {
+    upgrade: (d) => void d.createObjectStore('keyvaluepairs'),
+  });
   let notes = ((await db.get('keyvaluepairs', 'notes')) as Note[] | undefined) ?? [];
   const area = document.getElementById('editor') as HTMLTextAreaElement;
   area.value = notes[0]?.note ?? '';

@@ -30,7 +30,14 @@ const text = (v: unknown): string =>
           ? `${v.name}: ${v.message}`
           : math.format(v, FORMAT);
 
-const KATEX = { displayMode: true, trust: false, strict: 'ignore', maxSize: 20, maxExpand: 100, throwOnError: true } as const;
+const KATEX = {
+  displayMode: true,
+  trust: false,
+  strict: 'ignore',
+  maxSize: 20,
+  maxExpand: 100,
+  throwOnError: true,
+} as const;
 const pprint = (...args: unknown[]): string => {
   try {
     return katex.renderToString(math.parse(text(args[0])).toTex({ parenthesis: 'auto' }), KATEX);
@@ -39,13 +46,18 @@ const pprint = (...args: unknown[]): string => {
   }
 };
 const plot = Object.assign(
-  (args: MathNode[]) => args.map((a) => ({ fn: a.toString(), sampler: 'builtIn', graphType: 'polyline' })),
+  (args: MathNode[]) =>
+    args.map((a) => ({ fn: a.toString(), sampler: 'builtIn', graphType: 'polyline' })),
   { rawArgs: true },
 );
-math.import({ pprint, plot, cls: () => undefined, clear: 'All Variable cleared' }, { override: true });
+math.import(
+  { pprint, plot, cls: () => undefined, clear: 'All Variable cleared' },
+  { override: true },
+);
 
 const purify = createDOMPurify(window);
-const call = (name: string, line: string) => line.replace(/ /g, '').startsWith(name + '(') && line.endsWith(')');
+const call = (name: string, line: string) =>
+  line.replace(/ /g, '').startsWith(name + '(') && line.endsWith(')');
 
 function replay(lines: string[], out: HTMLElement): void {
   const parser = math.parser();
@@ -107,11 +119,16 @@ function replay(lines: string[], out: HTMLElement): void {
 
 async function main(): Promise<void> {
   const screen = new URLSearchParams(location.search).get('screen') === 'cli' ? 'cli' : 'preview';
-  const db = await openDB('__calvoraDB', 1, { upgrade: (d) => void d.createObjectStore('keyvaluepairs') });
+  const db = await openDB('__calvoraDB', 1, {
+    upgrade: (d) => void d.createObjectStore('keyvaluepairs'),
+  });
   const lines =
     screen === 'cli'
       ? (((await db.get('keyvaluepairs', 'history')) as string[] | undefined) ?? [])
-      : ((((await db.get('keyvaluepairs', 'notes')) as { note: string }[] | undefined) ?? [])[0]?.note ?? '').split('\n');
+      : (
+          (((await db.get('keyvaluepairs', 'notes')) as { note: string }[] | undefined) ?? [])[0]
+            ?.note ?? ''
+        ).split('\n');
   const out = document.getElementById('out')!;
   // Starts on the bench's signal, the way the app's replay starts on a tap.
   (window as unknown as { benchStart: () => void }).benchStart = () => {

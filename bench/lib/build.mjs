@@ -15,7 +15,8 @@ function newest(paths) {
     if (!existsSync(p)) return;
     const s = statSync(p);
     if (s.isDirectory()) {
-      for (const name of readdirSync(p)) if (name !== '.tmp' && name !== 'node_modules') visit(join(p, name));
+      for (const name of readdirSync(p))
+        if (name !== '.tmp' && name !== 'node_modules') visit(join(p, name));
     } else t = Math.max(t, s.mtimeMs);
   };
   paths.forEach(visit);
@@ -32,13 +33,27 @@ function ng(args) {
   if (result.status !== 0) throw new Error(`npx ng ${args.join(' ')} failed`);
 }
 
-const APP_SOURCES = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'package-lock.json'];
+const APP_SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'package-lock.json',
+];
 
 export async function buildAll({ force = false } = {}) {
   if (stale(`${APP_DIST}/browser/index.html`, APP_SOURCES, force)) {
     ng(['build', '--output-path', APP_DIST, '--stats-json']);
   }
-  if (stale(`${BASELINE_APP_DIST}/browser/index.html`, ['bench/baseline-app', 'angular.json', 'package-lock.json'], force)) {
+  if (
+    stale(
+      `${BASELINE_APP_DIST}/browser/index.html`,
+      ['bench/baseline-app', 'angular.json', 'package-lock.json'],
+      force,
+    )
+  ) {
     ng(['build', 'bench-baseline', '--stats-json']);
   }
   mkdirSync(PAGES_DIST, { recursive: true });
@@ -52,7 +67,8 @@ export async function buildAll({ force = false } = {}) {
     loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file' },
     logLevel: 'warning',
   });
-  for (const page of ['transcript.html', 'keystroke.html']) copyFileSync(`bench/baselines/${page}`, `${PAGES_DIST}/${page}`);
+  for (const page of ['transcript.html', 'keystroke.html'])
+    copyFileSync(`bench/baselines/${page}`, `${PAGES_DIST}/${page}`);
   // The welcome note's text, straight from the app's source.
   await build({
     entryPoints: ['src/core/data/first-data.ts'],

@@ -45,7 +45,12 @@ export function initialChunks(dist) {
     : [];
   const code = [...initial].map((f) => readFileSync(join(browser, f), 'utf8')).join('\n');
   // Without stats, fall back on texts that only these libraries carry.
-  const markers = { mathjs: /typed-function|mathjs/, KaTeX: /KaTeX parse error/, 'function-plot': /function-plot/, CodeMirror: /cm-content/ };
+  const markers = {
+    mathjs: /typed-function|mathjs/,
+    KaTeX: /KaTeX parse error/,
+    'function-plot': /function-plot/,
+    CodeMirror: /cm-content/,
+  };
   const present = Object.fromEntries(
     Object.entries(HEAVY).map(([name, re]) => [
       name,

@@ -38,20 +38,39 @@ export function makeHistory(count = 1000) {
   for (let i = 0; i < count; i++) {
     const k = i % 100;
     const v = `v${i % 37}`;
-    if (k === 70) lines.push(`pprint("x^2 + ${i % 9 + 1}x + sqrt(y) / 4")`);
+    if (k === 70) lines.push(`pprint("x^2 + ${(i % 9) + 1}x + sqrt(y) / 4")`);
     else if (i % 200 === 50) lines.push(`plot(x^2, sin(x) * ${(i % 7) + 1})`);
     else {
       switch (i % 10) {
-        case 0: lines.push(`${(i * 7) % 1000} * 3.5 + ${i % 13}`); break;
-        case 1: lines.push(`${(i % 50) + 1} km/h in m/s`); break;
-        case 2: lines.push(`${v} = ${i % 97} + 0.25`); break;
-        case 3: lines.push(`${v} * 2 - sqrt(${i % 64})`); break;
-        case 4: lines.push(`[${i % 5}, 2; 3, ${i % 7}] * [1; ${i % 3}]`); break;
-        case 5: lines.push(`g${i % 11}(x, y) = x^2 + y * ${i % 9}`); break;
-        case 6: lines.push(`g${(i - 1) % 11}(${i % 6}, 4)`); break;
-        case 7: lines.push(`${(i % 20) + 1} inch to cm`); break;
-        case 8: lines.push(`det([${i % 4}, 2; 3, ${i % 5 + 1}])`); break;
-        default: lines.push(`sin(${i % 90} deg) + 1e-${(i % 8) + 1}`);
+        case 0:
+          lines.push(`${(i * 7) % 1000} * 3.5 + ${i % 13}`);
+          break;
+        case 1:
+          lines.push(`${(i % 50) + 1} km/h in m/s`);
+          break;
+        case 2:
+          lines.push(`${v} = ${i % 97} + 0.25`);
+          break;
+        case 3:
+          lines.push(`${v} * 2 - sqrt(${i % 64})`);
+          break;
+        case 4:
+          lines.push(`[${i % 5}, 2; 3, ${i % 7}] * [1; ${i % 3}]`);
+          break;
+        case 5:
+          lines.push(`g${i % 11}(x, y) = x^2 + y * ${i % 9}`);
+          break;
+        case 6:
+          lines.push(`g${(i - 1) % 11}(${i % 6}, 4)`);
+          break;
+        case 7:
+          lines.push(`${(i % 20) + 1} inch to cm`);
+          break;
+        case 8:
+          lines.push(`det([${i % 4}, 2; 3, ${(i % 5) + 1}])`);
+          break;
+        default:
+          lines.push(`sin(${i % 90} deg) + 1e-${(i % 8) + 1}`);
       }
     }
   }

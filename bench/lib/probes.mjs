@@ -20,28 +20,39 @@ export function markProbe() {
   };
 }
 
-/** Writes of "notes": how many puts, and how many transactions carrying one are unfinished at most. */
+/**
+ * Writes of "notes": how many puts, and at most how many transactions carrying one were
+ * unfinished at the same time. The completion listener is added when the transaction is made,
+ * before any library's own, so a write that a library starts from its completion handler is not
+ * counted as overlapping the one that just finished.
+ */
 export function writeProbe() {
   const bench = (window.__bench ??= {});
   Object.assign(bench, { puts: 0, inFlight: 0, maxInFlight: 0, lastActivity: 0 });
-  const open = new Set();
+  const carrying = new WeakSet();
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = transaction.apply(this, args);
+    const done = () => {
+      if (!carrying.has(tx)) return;
+      carrying.delete(tx);
+      bench.inFlight -= 1;
+      bench.lastActivity = performance.now();
+    };
+    tx.addEventListener('complete', done);
+    tx.addEventListener('abort', done);
+    return tx;
+  };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     if (key === 'notes') {
       bench.puts += 1;
       bench.lastActivity = performance.now();
       const tx = this.transaction;
-      if (!open.has(tx)) {
-        open.add(tx);
+      if (!carrying.has(tx)) {
+        carrying.add(tx);
         bench.inFlight += 1;
         bench.maxInFlight = Math.max(bench.maxInFlight, bench.inFlight);
-        const done = () => {
-          if (!open.delete(tx)) return;
-          bench.inFlight -= 1;
-          bench.lastActivity = performance.now();
-        };
-        tx.addEventListener('complete', done);
-        tx.addEventListener('abort', done);
       }
     }
     return put.apply(this, arguments);

@@ -19,14 +19,19 @@ async function replayResult(page, screen, selector, expected) {
     page,
     ([s, n, scr]) =>
       document.querySelectorAll(s).length >= n ||
-      performance.getEntriesByName('calvora:replay:end', 'mark').some((m) => m.detail?.screen === scr),
+      performance
+        .getEntriesByName('calvora:replay:end', 'mark')
+        .some((m) => m.detail?.screen === scr),
     [selector, expected, screen],
   );
-  if (!shown) throw new Error(`${screen}: the replay did not finish (fewer than ${expected} entries)`);
+  if (!shown)
+    throw new Error(`${screen}: the replay did not finish (fewer than ${expected} entries)`);
   const marks = await page.evaluate(replayTiming, screen);
   const entries = await page.evaluate(count, selector);
   if (!marks) return { script: null, frame: null, entries };
-  await pollPage(page, (s) => window.__bench?.frames?.some((f) => f.screen === s), screen, { timeout: 5000 });
+  await pollPage(page, (s) => window.__bench?.frames?.some((f) => f.screen === s), screen, {
+    timeout: 5000,
+  });
   const result = await page.evaluate(replayTiming, screen);
   return { script: result.script, frame: result.frame, entries };
 }
@@ -40,7 +45,9 @@ export function previewLines(env) {
 export async function previewCalvora(env, browser, rate) {
   const { context, page } = await openRun(browser, rate, [[markProbe]]);
   try {
-    await seed(page, env.app.url, { notes: [{ id: noteId(1), name: env.welcomeName, note: env.firstData }] });
+    await seed(page, env.app.url, {
+      notes: [{ id: noteId(1), name: env.welcomeName, note: env.firstData }],
+    });
     await page.goto(`${env.app.url}/list`);
     await page.locator(ROW).first().click();
     await page.locator('#previewTab').click();
@@ -78,7 +85,12 @@ export function consoleCalvora(lineCount) {
       await page.goto(`${env.app.url}/list`);
       await page.locator(ROW).first().waitFor();
       await page.locator('ion-button.go-cli').click();
-      return await replayResult(page, 'cli', 'app-cli-page .mp-container > .mp-expression', shownLines(history));
+      return await replayResult(
+        page,
+        'cli',
+        'app-cli-page .mp-container:not(.intro) > .mp-expression',
+        shownLines(history),
+      );
     } finally {
       await context.close();
     }
@@ -87,7 +99,8 @@ export function consoleCalvora(lineCount) {
 
 export function consoleBaseline(lineCount) {
   const history = makeHistory(1000).slice(0, lineCount);
-  return (env, browser, rate) => transcriptBaseline(env, browser, rate, 'cli', { history }, history);
+  return (env, browser, rate) =>
+    transcriptBaseline(env, browser, rate, 'cli', { history }, history);
 }
 
 // ---- keystrokes --------------------------------------------------------------------------
@@ -97,22 +110,35 @@ const quiet = () => {
   return b.inFlight === 0 && performance.now() - b.lastActivity > 300;
 };
 
-/** Types into the focused editor and reads the main-thread time and the writes it caused. */
-async function typeAndMeasure(page, cdp) {
+/**
+ * Types into the focused editor and reads the main-thread time and the writes it caused. The CPU
+ * is throttled for the typing only: opening a list of 1,000 notes at 4x would take most of the
+ * bench's time and is measured by the cold-start row anyway.
+ */
+async function typeAndMeasure(page, cdp, rate) {
   await cdp.send('Performance.enable');
   await pollPage(page, quiet, undefined, { timeout: 20_000, interval: 100 });
-  await page.evaluate(() => Object.assign(window.__bench, { puts: 0, maxInFlight: window.__bench.inFlight }));
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(() =>
+    Object.assign(window.__bench, { puts: 0, maxInFlight: window.__bench.inFlight }),
+  );
   const before = await taskMs(cdp);
   await page.keyboard.type(TYPED);
   await pollPage(page, quiet, undefined, { timeout: 60_000, interval: 100 });
   const after = await taskMs(cdp);
-  const writes = await page.evaluate(() => ({ puts: window.__bench.puts, maxInFlight: window.__bench.maxInFlight }));
+  const writes = await page.evaluate(() => ({
+    puts: window.__bench.puts,
+    maxInFlight: window.__bench.maxInFlight,
+  }));
   const saved = await page.evaluate(
     (typed) =>
       new Promise((resolve) => {
         const open = indexedDB.open('__calvoraDB');
         open.onsuccess = () => {
-          const req = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('notes');
+          const req = open.result
+            .transaction('keyvaluepairs')
+            .objectStore('keyvaluepairs')
+            .get('notes');
           req.onsuccess = () => resolve(Boolean(req.result?.[0]?.note?.includes(typed)));
           req.onerror = () => resolve(false);
         };
@@ -124,7 +150,7 @@ async function typeAndMeasure(page, cdp) {
 }
 
 export async function keystrokeCalvora(env, browser, rate) {
-  const { context, page, cdp } = await openRun(browser, rate, [[writeProbe]]);
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
   try {
     await seed(page, env.app.url, { notes: NOTES });
     await page.goto(`${env.app.url}/list`);
@@ -132,21 +158,21 @@ export async function keystrokeCalvora(env, browser, rate) {
     const content = page.locator('app-editor-page .cm-content');
     await content.click();
     await page.keyboard.press('Control+End');
-    return await typeAndMeasure(page, cdp);
+    return await typeAndMeasure(page, cdp, rate);
   } finally {
     await context.close();
   }
 }
 
 export async function keystrokeBaseline(env, browser, rate) {
-  const { context, page, cdp } = await openRun(browser, rate, [[writeProbe]]);
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
   try {
     await seed(page, env.pages.url, { notes: NOTES });
     await page.goto(`${env.pages.url}/keystroke.html`);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
     await page.locator('#editor').click();
     await page.keyboard.press('Control+End');
-    return await typeAndMeasure(page, cdp);
+    return await typeAndMeasure(page, cdp, rate);
   } finally {
     await context.close();
   }
@@ -180,10 +206,13 @@ async function coldStart(browser, rate, base, path) {
       settle();
     });
     await page.goto(`${base}${path}`, { waitUntil: 'commit' });
-    const firstRow = await pollPage(page, () => window.__bench.firstRow, undefined, { interval: 20 });
+    const firstRow = await pollPage(page, () => window.__bench.firstRow, undefined, {
+      interval: 20,
+    });
     if (firstRow === null) throw new Error(`no row became visible at ${base}${path}`);
     // Interactive: the first row is visible and the network has been idle for 500 ms.
-    while (inFlight > 0 || Date.now() - lastChange < 500) await new Promise((r) => setTimeout(r, 50));
+    while (inFlight > 0 || Date.now() - lastChange < 500)
+      await new Promise((r) => setTimeout(r, 50));
     const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
     return { firstRow, jsKB: bytes / 1024, files: files.map((f) => new URL(f).pathname) };
   } finally {
@@ -192,4 +221,5 @@ async function coldStart(browser, rate, base, path) {
 }
 
 export const coldCalvora = (env, browser, rate) => coldStart(browser, rate, env.app.url, '/list');
-export const coldBaseline = (env, browser, rate) => coldStart(browser, rate, env.baselineApp.url, '/');
+export const coldBaseline = (env, browser, rate) =>
+  coldStart(browser, rate, env.baselineApp.url, '/');

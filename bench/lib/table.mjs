@@ -7,12 +7,24 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const num = (v) => (v === null || v === undefined ? 'n/a' : v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
+const num = (v) =>
+  v === null || v === undefined
+    ? 'n/a'
+    : v >= 100
+      ? v.toFixed(0)
+      : v >= 10
+        ? v.toFixed(1)
+        : v.toFixed(2);
 
 function grid(head, body) {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));
-  const line = (cells) => '| ' + cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ') + ' |';
-  return [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...body.map(line)].join('\n');
+  const line = (cells) =>
+    '| ' + cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ') + ' |';
+  return [
+    line(head),
+    '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|',
+    ...body.map(line),
+  ].join('\n');
 }
 
 const status = (pass) => (pass === null ? 'info' : pass ? 'ok' : 'MISS');
@@ -27,9 +39,17 @@ export function formatTable(results) {
     r.target === null ? '—' : `<= ${r.target}`,
     r.target === null ? 'info' : r.ratio === null ? 'n/a' : status(r.pass),
   ]);
-  const out = [grid(['measure', 'CPU throttle', 'Calvora', 'baseline', 'ratio', 'target', ''], body)];
+  const out = [
+    grid(['measure', 'CPU throttle', 'Calvora', 'baseline', 'ratio', 'target', ''], body),
+  ];
   if (results.checks.length) {
-    out.push('', grid(['check', 'value', 'target', ''], results.checks.map((c) => [c.label, c.value, c.target, status(c.pass)])));
+    out.push(
+      '',
+      grid(
+        ['check', 'value', 'target', ''],
+        results.checks.map((c) => [c.label, c.value, c.target, status(c.pass)]),
+      ),
+    );
   }
   const lh = results.lighthouse;
   if (lh?.available) {
@@ -37,7 +57,10 @@ export function formatTable(results) {
     out.push(
       '',
       `Lighthouse ${lh.version} (for information):`,
-      grid(['page', ...cats], lh.pages.map((p) => [p.name, ...cats.map((c) => p.scores[c] ?? 'n/a')])),
+      grid(
+        ['page', ...cats],
+        lh.pages.map((p) => [p.name, ...cats.map((c) => p.scores[c] ?? 'n/a')]),
+      ),
     );
     if (lh.note) out.push(lh.note);
   } else if (lh) {

@@ -1,0 +1,73 @@
+// Run by lighthouse.mjs under `npx -p lighthouse@…`: Lighthouse's own packages are found through
+// the npx folder on PATH, so the project never depends on them. Prints one JSON line.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+
+const base = process.argv[2];
+const modules = (process.env.PATH ?? '')
+  .split(':')
+  .map((p) => dirname(p))
+  .find((p) => existsSync(join(p, 'lighthouse', 'package.json')));
+if (!modules) throw new Error('lighthouse is not on PATH');
+const load = (path) => import(pathToFileURL(join(modules, path)).href);
+const { startFlow } = await load('lighthouse/core/index.js');
+const puppeteer = (await load('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js')).default;
+const { version } = JSON.parse(
+  await (
+    await import('node:fs/promises')
+  ).readFile(join(modules, 'lighthouse', 'package.json'), 'utf8'),
+);
+
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath(),
+  headless: 'new',
+  args: [...CHROMIUM_ARGS, '--no-sandbox'],
+});
+const scores = (lhr) =>
+  Object.fromEntries(
+    Object.entries(lhr.categories).map(([id, c]) => [
+      id,
+      c.score === null ? null : Math.round(c.score * 100),
+    ]),
+  );
+try {
+  const page = await browser.newPage();
+  const flow = await startFlow(page, { name: 'Calvora' });
+  // A first visit: the store is reset, so the list shows the welcome note.
+  await flow.navigate(`${base}/list`, { name: '/list' });
+  await flow.navigate(`${base}/documentation`, { name: '/documentation' });
+  await flow.navigate(`${base}/list`, { name: 'list again' });
+  await page.waitForSelector('ion-item-sliding ion-item');
+  await flow.startTimespan({ name: 'open the welcome note, show its Preview' });
+  await page.click('ion-item-sliding ion-item');
+  await page.waitForSelector('#previewTab');
+  await page.click('#previewTab');
+  await page.waitForSelector('app-calculator-page .mp-result.plot svg', { timeout: 30_000 });
+  await new Promise((r) => setTimeout(r, 1000));
+  await flow.endTimespan();
+  await flow.snapshot({ name: 'Preview of the welcome note' });
+  const { steps } = await flow.createFlowResult();
+  const byName = Object.fromEntries(steps.map((s) => [s.name, scores(s.lhr)]));
+  const span = byName['open the welcome note, show its Preview'] ?? {};
+  const shot = byName['Preview of the welcome note'] ?? {};
+  const preview = {
+    performance: span.performance ?? null,
+    accessibility: shot.accessibility ?? null,
+    'best-practices': shot['best-practices'] ?? null,
+    pwa: null,
+  };
+  console.log(
+    JSON.stringify({
+      version,
+      pages: [
+        { name: '/list', scores: byName['/list'] },
+        { name: 'Preview (welcome note)', scores: preview },
+        { name: '/documentation', scores: byName['/documentation'] },
+      ],
+    }),
+  );
+} finally {
+  await browser.close();
+}
