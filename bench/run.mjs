@@ -87,7 +87,7 @@ function git(cmd) {
 
 async function main() {
   const started = Date.now();
-  await buildAll({ force: Boolean(args.rebuild) });
+  const appBuild = await buildAll({ force: Boolean(args.rebuild) });
   const { FIRST_DATA } = await import('./.tmp/first-data.mjs');
   const servers = {
     app: await serve(`${APP_DIST}/browser`),
@@ -160,7 +160,7 @@ async function main() {
   results.meta = {
     date: new Date().toISOString(),
     commit: git('rev-parse --short HEAD'),
-    dirty: git('status --porcelain -- src').length > 0,
+    appBuild,
     node: process.version,
     chromium: browser.version(),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -168,6 +168,12 @@ async function main() {
   results.raw = raw;
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   console.log('\n' + formatTable(results));
+  const dirty = appBuild.uncommittedSources
+    ? `, ${appBuild.uncommittedSources} uncommitted files in src/`
+    : '';
+  console.log(
+    `app built from ${appBuild.commit}${dirty} at ${appBuild.builtAt}; ${results.meta.seconds} s`,
+  );
 }
 
 function addChecks(results, raw) {

@@ -1,7 +1,15 @@
 // Builds what the bench measures: Calvora's production build, the baseline Angular app and the
 // baseline pages. A build is redone only when one of its sources is newer than its output.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { execSync, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
@@ -43,9 +51,27 @@ const APP_SOURCES = [
   'package-lock.json',
 ];
 
+const BUILD_RECORD = 'bench/.tmp/app-build.json';
+
+function git(cmd) {
+  try {
+    return execSync(`git ${cmd}`, { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** Builds what is out of date; returns what the measured app build was made from. */
 export async function buildAll({ force = false } = {}) {
-  if (stale(`${APP_DIST}/browser/index.html`, APP_SOURCES, force)) {
+  mkdirSync('bench/.tmp', { recursive: true });
+  if (stale(`${APP_DIST}/browser/index.html`, APP_SOURCES, force) || !existsSync(BUILD_RECORD)) {
     ng(['build', '--output-path', APP_DIST, '--stats-json']);
+    const record = {
+      commit: git('rev-parse --short HEAD'),
+      uncommittedSources: git('status --porcelain -- src').split('\n').filter(Boolean).length,
+      builtAt: new Date().toISOString(),
+    };
+    writeFileSync(BUILD_RECORD, JSON.stringify(record) + '\n');
   }
   if (
     stale(
@@ -78,4 +104,5 @@ export async function buildAll({ force = false } = {}) {
     outfile: 'bench/.tmp/first-data.mjs',
     logLevel: 'warning',
   });
+  return JSON.parse(readFileSync(BUILD_RECORD, 'utf8'));
 }
