@@ -42,9 +42,19 @@ try {
   await page.waitForSelector('ion-item-sliding ion-item');
   await flow.startTimespan({ name: 'open the welcome note, show its Preview' });
   await page.click('ion-item-sliding ion-item');
-  await page.waitForSelector('#previewTab');
-  await page.click('#previewTab');
-  await page.waitForSelector('app-calculator-page .mp-result.plot svg', { timeout: 30_000 });
+  await page.waitForSelector('app-editor-page .cm-content', { visible: true });
+  // A tap during the push animation can miss the tab strip: tap until the tab is selected.
+  for (let i = 0; i < 5; i++) {
+    await page.click('#previewTab');
+    const selected = await page
+      .waitForSelector('#previewTab[aria-selected="true"]', { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (selected) break;
+  }
+  await page.waitForSelector('app-calculator-page .mp-result.plot svg', { timeout: 60_000 });
   await new Promise((r) => setTimeout(r, 1000));
   await flow.endTimespan();
   await flow.snapshot({ name: 'Preview of the welcome note' });

@@ -52,7 +52,8 @@ async function attempt() {
       const lines = stderr
         .trim()
         .split('\n')
-        .filter((l) => /error/i.test(l));
+        .map((l) => l.trim())
+        .filter((l) => /^\w*Error\b/.test(l));
       const reason =
         lines[0] ?? stderr.trim().split('\n').filter(Boolean).at(-1) ?? `exit code ${code}`;
       if (process.env.BENCH_DEBUG) console.error(stderr);
