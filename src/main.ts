@@ -1,5 +1,18 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { AppRoot } from './app/app-root';
 
 bootstrapApplication(AppRoot, AppModule).catch((error: unknown) => console.error(error));
+
+// The service worker keeps the app usable offline. It is registered once the first screen has
+// loaded, so that its caching never competes with it; Angular's worker needs no client module.
+if (!isDevMode() && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    setTimeout(() => {
+      navigator.serviceWorker
+        .register('ngsw-worker.js')
+        .catch((error: unknown) => console.log(error));
+    }, 2000);
+  });
+}

@@ -1,6 +1,5 @@
-import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
@@ -19,10 +18,6 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },
     { provide: UNSAVED_NOTES_STORAGE, useFactory: unsavedNotesStorage },
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
 };
 

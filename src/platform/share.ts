@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { PlatformService } from './platform';
 
 export interface ShareContent {
@@ -15,6 +14,7 @@ export class ShareService {
 
   async share(content: ShareContent): Promise<void> {
     if (this.platform.isNative()) {
+      const { Share } = await import('@capacitor/share');
       await Share.share({ ...content, dialogTitle: content.title });
       return;
     }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { PlatformService } from './platform';
 
 /** The start-up splash; in a browser, the block in index.html that covers the app until ready. */
@@ -11,6 +10,7 @@ export class SplashService {
 
   async hide(): Promise<void> {
     if (this.platform.isNative()) {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
       return;
     }

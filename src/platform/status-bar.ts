@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { StatusBar } from '@capacitor/status-bar';
 import { PlatformService } from './platform';
 
 /** The phone's status bar; in a browser, the theme colour that tints its bar. */
@@ -11,6 +10,7 @@ export class StatusBarService {
 
   async setBackgroundColor(color: string): Promise<void> {
     if (this.platform.isNative()) {
+      const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color });
       return;
     }
