@@ -30,7 +30,7 @@ import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
-import { notePreview } from './note-preview';
+import { NotePreviewPipe } from './note-preview';
 
 interface TitleInput {
   title?: string;
@@ -60,6 +60,7 @@ interface TitleInput {
     IonItemOption,
     IonFab,
     IonFabButton,
+    NotePreviewPipe,
   ],
 })
 export class ListPage implements OnInit {
@@ -70,8 +71,6 @@ export class ListPage implements OnInit {
   readonly data = inject(DataProvider);
   readonly storage = inject(KEY_VALUE_STORE);
   isReorder = false;
-
-  protected readonly preview = notePreview;
 
   constructor() {
     addIcons({ add, checkmarkCircle, create, mail, terminal, trash });

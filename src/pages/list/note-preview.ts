@@ -1,3 +1,5 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
 /** How many characters of a body its row shows. */
 export const PREVIEW_LENGTH = 150;
 
@@ -11,4 +13,12 @@ export function notePreview(body: string): string {
     .slice(0, PREVIEW_LENGTH)
     .join('');
   return head.replace(/[ \t\r\n\f\v]+/g, ' ');
+}
+
+/** The row's body line, worked out again only when the body changes, not on every redraw. */
+@Pipe({ name: 'notePreview' })
+export class NotePreviewPipe implements PipeTransform {
+  transform(body: string): string {
+    return notePreview(body);
+  }
 }
