@@ -105,4 +105,33 @@ describe('ReplayGuard', () => {
     );
     expect(ran).toEqual(['new']);
   });
+
+  it('writes no record for lines that finished before, and never blames a line that finished', () => {
+    const { storage, map, events } = memoryStorage();
+    const guard = () => new ReplayGuard('cli', '', storage);
+    guard().replay(
+      ['old'],
+      () => undefined,
+      () => undefined,
+    );
+    events.length = 0;
+    guard().replay(
+      ['old'],
+      () => undefined,
+      () => undefined,
+    );
+    expect(events.filter((e) => e.startsWith('set calvora.replay.cli'))).toEqual([]);
+
+    // A new line runs fine, then a known line stops the page: the new line is not to blame.
+    expect(() =>
+      guard().replay(
+        ['new', 'old'],
+        (l) => {
+          if (l === 'old') throw new Crash();
+        },
+        () => undefined,
+      ),
+    ).toThrow(Crash);
+    expect(map.has('calvora.replay.cli')).toBe(false);
+  });
 });

@@ -42,24 +42,29 @@ export class ReplayGuard {
       // Everything before the line it stopped at did finish in that run.
       lines.slice(0, stopped.index).forEach((l) => finished.add(hash(l)));
     }
-    const ran: string[] = [];
+    const before = finished.size;
+    let recorded = false;
     lines.forEach((line, index) => {
-      if (
-        stopped &&
-        stopped.index === index &&
-        stopped.line === line &&
-        !finished.has(hash(line))
-      ) {
+      const fingerprint = hash(line);
+      const known = finished.has(fingerprint);
+      if (stopped && stopped.index === index && stopped.line === line && !known) {
         skip(line);
         return;
       }
-      this.write({ index, line });
+      // A line that finished once is never skipped, so it needs no record: only the first
+      // replays of new lines pay for the synchronous writes.
+      if (known) {
+        if (recorded) this.remove();
+        recorded = false;
+      } else {
+        this.write({ index, line });
+        recorded = true;
+      }
       run(line);
-      ran.push(line);
+      finished.add(fingerprint);
     });
-    this.remove();
-    ran.forEach((l) => finished.add(hash(l)));
-    this.saveFinished(finished);
+    if (recorded || stopped) this.remove();
+    if (finished.size !== before) this.saveFinished(finished);
   }
 
   /** Guards one line typed in (it is replayed next time, at `index`). */
