@@ -9,7 +9,8 @@ import {
   inject,
 } from '@angular/core';
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
-import { javascript } from '@codemirror/lang-javascript';
+import { StreamLanguage } from '@codemirror/language';
+import { javascript } from '@codemirror/legacy-modes/mode/javascript';
 import { Annotation, ChangeSpec, EditorState, Extension, Transaction } from '@codemirror/state';
 import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@codemirror/view';
 import { DataProvider } from '../../core/data/data-provider';
@@ -35,6 +36,9 @@ export function changeBetween(from: string, to: string): ChangeSpec {
 }
 
 /** The Editor tab: the note's text in a code editor, saved as it changes. */
+/** Made once: every editor shares the mode's definition. */
+const javaScriptMode = StreamLanguage.define(javascript);
+
 @Component({
   selector: 'app-editor-page',
   template: '<div class="editor-host" #host></div>',
@@ -107,7 +111,9 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       history(),
       drawSelection(),
       keymap.of([...defaultKeymap, ...historyKeymap]),
-      javascript(),
+      // The line-by-line JavaScript mode: a note is not a program, and the full JavaScript parser
+      // spends each keystroke recovering from the math it cannot parse.
+      javaScriptMode,
       neo,
       // A phone is narrow: long lines wrap instead of scrolling sideways.
       EditorView.lineWrapping,
