@@ -98,11 +98,6 @@ export class DataProvider implements OnDestroy {
     return makeS4();
   }
 
-  /** True once `_data` holds what the store holds, so "notes" may be written from it. */
-  get notesReconciled(): boolean {
-    return this.notes.ready;
-  }
-
   addNote(note: Note): void {
     this.notes.change(
       (list) => {
@@ -110,7 +105,7 @@ export class DataProvider implements OnDestroy {
       },
       () => log('Success adding : ' + note.id),
     );
-    this.afterChange(this.notes);
+    this.notesChanged();
   }
 
   removeNote(note: Note): void {
@@ -121,7 +116,7 @@ export class DataProvider implements OnDestroy {
       },
       () => log('Success Deleting : ' + id),
     );
-    this.afterChange(this.notes);
+    this.notesChanged();
   }
 
   renameNote(note: Note): void {
@@ -136,7 +131,7 @@ export class DataProvider implements OnDestroy {
         log('Success renaming : ' + note.id);
       },
     );
-    this.afterChange(this.notes);
+    this.notesChanged();
   }
 
   /** Moves one note, as the reorderable list does; `ok` and `fail` report the write. */
@@ -153,7 +148,7 @@ export class DataProvider implements OnDestroy {
       () => ok(),
       fail,
     );
-    this.afterChange(this.notes);
+    this.notesChanged();
   }
 
   /** Appends one command line to `history` (the caller saves). */
@@ -173,12 +168,6 @@ export class DataProvider implements OnDestroy {
   /** Writes the whole `history` under "history", not waited for; a failure is logged. */
   saveHistory(): void {
     this.lines.save();
-  }
-
-  /** Writes the whole `_data` under "notes", not waited for; a failure is logged. */
-  saveNotes(ok?: (stored: Note[]) => void): void {
-    if (ok) this.notes.expect(ok);
-    this.notes.save();
   }
 
   /** The start-up load: both reads issued back to back, handled in whichever order they arrive. */
@@ -238,9 +227,9 @@ export class DataProvider implements OnDestroy {
     }
   }
 
-  private afterChange(list: SyncedList<Note>): void {
+  private notesChanged(): void {
     this.touch();
-    list.save();
+    this.notes.save();
   }
 
   private assign(apply: () => void): void {

@@ -45,10 +45,6 @@ export class SyncedList<T> {
     private readonly onReadFailed: (error: unknown, startup: boolean) => void,
   ) {}
 
-  get ready(): boolean {
-    return this.state === 'ready';
-  }
-
   /** Applies a change to memory now; it is written with the next save. */
   change(
     apply: (list: T[]) => T[] | void,
@@ -58,11 +54,6 @@ export class SyncedList<T> {
     const next = apply(this.get());
     if (next) this.set(next);
     this.pending.push({ apply, ok, fail });
-  }
-
-  /** Adds an outcome handler to the next write without changing the list. */
-  expect(ok: (stored: T[]) => void): void {
-    this.pending.push({ apply: () => undefined, ok });
   }
 
   read(startup: boolean): void {

@@ -17,7 +17,6 @@ import { addIcons } from 'ionicons';
 import { list, returnDownBack } from 'ionicons/icons';
 import type { MathJsInstance } from 'mathjs';
 import { DataProvider } from '../../core/data/data-provider';
-import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { makeParser, mathInstance, MathParser } from '../../core/math/evaluator';
 import { installExtensions } from '../../core/math/extensions';
 import {
@@ -61,7 +60,6 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
 export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   readonly data = inject(DataProvider);
-  readonly storage = inject(KEY_VALUE_STORE);
   private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
   private readonly content = viewChild(IonContent);
 

@@ -26,7 +26,6 @@ import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/ic
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
@@ -69,7 +68,6 @@ export class ListPage implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
-  readonly storage = inject(KEY_VALUE_STORE);
   isReorder = false;
 
   constructor() {
