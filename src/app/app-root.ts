@@ -96,7 +96,6 @@ export class AppRoot {
     addIcons({ calculator, terminal, document, informationCircle, shareSocial, star });
     this.initializeApp();
     this.data.startupLoad();
-    void this.storage;
     void requestPersistence();
   }
 
