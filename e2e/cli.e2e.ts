@@ -109,7 +109,7 @@ test('typed lines come back with their variables when the command line is opened
   await cli(page).locator('ion-footer ion-button[type="submit"]').click();
   await expect(lastResult(page)).toHaveText('42');
   const before = await commands(page);
-  expect(await readStore<string[]>(page, 'history')).toEqual(before);
+  await expect.poll(() => readStore<string[]>(page, 'history')).toEqual(before);
 
   await page.goto('/cli');
   await expect(entries(page)).toHaveCount(before.length);
@@ -166,8 +166,11 @@ test('"help" leaves for the documentation without storing itself; "help " and "c
   await expect(lastResult(page)).toHaveText('All variable cleared');
   await submit(page, 'f(4,5)');
   await expect(lastResult(page)).toHaveText('1024');
+  // The store is written after the line is shown, never waited for.
+  await expect
+    .poll(() => readStore<string[]>(page, 'history').then((h) => h?.slice(-3)))
+    .toEqual(['help ', 'clear ', 'f(4,5)']);
   const stored = await readStore<string[]>(page, 'history');
-  expect(stored?.slice(-3)).toEqual(['help ', 'clear ', 'f(4,5)']);
 
   await submit(page, 'help');
   await expect(page).toHaveURL(/\/documentation$/);

@@ -110,9 +110,17 @@ export class AppRoot {
     });
   }
 
-  /** A menu entry: the menu closes first, then the entry does its action. */
-  protected select(entry: MenuEntry): void {
-    void this.menu.close();
+  /**
+   * A menu entry: the menu closes first, then the entry does its action. Until the close has
+   * finished, Ionic's menu pulls every focus back into itself, so a page shown earlier would
+   * take no typing: a tap on its input box would move the focus, and Enter, to the menu.
+   */
+  protected async select(entry: MenuEntry): Promise<void> {
+    try {
+      await this.menu.close();
+    } catch (error) {
+      log(error);
+    }
     entry.action();
   }
 
