@@ -6,6 +6,7 @@ import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
 import { CopyLink, SyncMessage, SyncedList } from './synced-list';
+import { UnsavedLines } from './unsaved-lines';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
@@ -48,6 +49,8 @@ export class DataProvider implements OnDestroy {
 
   /** Edits not yet written, kept so that a reload right after typing loses none of them. */
   private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
+  /** Command lines entered but not yet written, for the same reason. */
+  private readonly unsavedLines = new UnsavedLines(inject(UNSAVED_NOTES_STORAGE));
 
   private readonly copyId = makeGuid();
   private othersOpen = false;
@@ -153,15 +156,23 @@ export class DataProvider implements OnDestroy {
 
   /** Appends one command line to `history` (the caller saves). */
   addHistory(line: string): void {
-    this.lines.change((list) => {
-      list.push(line);
-    });
+    this.lines.change(
+      (list) => {
+        list.push(line);
+      },
+      (stored) => this.unsavedLines.written(stored),
+    );
+    this.unsavedLines.added(line, this.history);
     this.touch();
   }
 
   /** Replaces `history` with a new empty list (the caller saves). */
   clearHistory(): void {
-    this.lines.change(() => []);
+    this.lines.change(
+      () => [],
+      (stored) => this.unsavedLines.written(stored),
+    );
+    this.unsavedLines.cleared();
     this.touch();
   }
 
@@ -183,7 +194,15 @@ export class DataProvider implements OnDestroy {
         (error: unknown) => log(error),
       );
     }
-    if (startup) this.historySettled();
+    if (startup) {
+      // Lines an earlier run entered but could not finish writing before it ended.
+      const restored = this.unsavedLines.restore(this.history);
+      if (restored) {
+        this.lines.change(() => restored);
+        this.lines.save();
+      }
+      this.historySettled();
+    }
     this.touch();
   }
 
