@@ -21,6 +21,7 @@ import {
   informationCircle,
   shareSocial,
   star,
+  sync,
   terminal,
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
@@ -90,10 +91,11 @@ export class AppRoot {
     { label: 'About', icon: 'information-circle', action: () => this.openPage('AboutPage') },
     { label: 'Share this App!', icon: 'share-social', action: () => this.share() },
     { label: 'Rate Us', icon: 'star', action: () => this.urls.open(SETTINGS.storeListingUrl) },
+    { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
   ];
 
   constructor() {
-    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star });
+    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
     this.initializeApp();
     this.data.startupLoad();
     void requestPersistence();
