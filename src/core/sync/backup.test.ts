@@ -34,6 +34,7 @@ describe('backup file', () => {
     expect(raw.version).toBe(1);
     expect(raw.exported).toBe('2026-03-04T05:06:07.089Z');
     // Control and lone surrogate characters are escaped, so the file survives any UTF-8 writer.
+    // eslint-disable-next-line no-control-regex -- the test is that none is left in the text
     expect(text).not.toMatch(/[\t\r\u0000\ud800-\udfff]/u);
     const read = readBackup(text);
     expect(read.ok && read.backup.notes).toEqual(notes);
