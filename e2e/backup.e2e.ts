@@ -184,6 +184,31 @@ test('"No" in the dialog imports the notes and leaves the history as it was', as
   expect(await readStore(page, 'history')).toEqual(['1 + 1']);
 });
 
+test('an import shows in another open copy, beside the note that copy added', async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  await seedStore(a, { notes: [notes[2]], history });
+  await openSync(a);
+  const b = await context.newPage();
+  await b.goto('/list');
+  await expect(b.locator('app-list-page .note-name')).toHaveText([notes[2].name]);
+  await b.locator('app-list-page ion-fab-button').click();
+  const dialog = b.locator('ion-alert');
+  await dialog.locator('input').fill('From B');
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect
+    .poll(async () => (await readStore<Note[]>(a, 'notes'))?.map((n) => n.name))
+    .toEqual([notes[2].name, 'From B']);
+
+  await importText(a, backupFile());
+  await expect(status(a)).toHaveText('2 notes added, 0 kept as copies, 1 already here');
+  const names = [notes[2].name, 'From B', notes[0].name, notes[1].name];
+  expect((await readStore<Note[]>(a, 'notes'))?.map((n) => n.name)).toEqual(names);
+  await b.locator('app-calculator-tabs-page ion-back-button').click();
+  await expect(b.locator('app-list-page .note-name')).toHaveText(names);
+});
+
 const withNote = (note: Record<string, unknown>, ...more: unknown[]) =>
   backupFile({ notes: [notes[0], note, ...more] });
 
