@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import {
   IonApp,
@@ -21,6 +21,7 @@ import {
   informationCircle,
   shareSocial,
   star,
+  sync,
   terminal,
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
@@ -29,6 +30,7 @@ import { SETTINGS } from '../core/settings';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { Navigator } from '../platform/navigation';
 import { PageName } from '../platform/pages';
+import { StoragePersistence } from '../platform/persistence';
 import { PlatformService } from '../platform/platform';
 import { ShareService } from '../platform/share';
 import { SplashService } from '../platform/splash';
@@ -77,6 +79,7 @@ export class AppRoot {
   private readonly nav = inject(Navigator);
   private readonly urls = inject(UrlOpener);
   private readonly menu = inject(MenuController);
+  private readonly persistence = inject(StoragePersistence);
 
   protected readonly pages: MenuEntry[] = [
     { label: 'All Calculation', icon: 'calculator', action: () => this.openPage('ListPage') },
@@ -90,13 +93,19 @@ export class AppRoot {
     { label: 'About', icon: 'information-circle', action: () => this.openPage('AboutPage') },
     { label: 'Share this App!', icon: 'share-social', action: () => this.share() },
     { label: 'Rate Us', icon: 'star', action: () => this.urls.open(SETTINGS.storeListingUrl) },
+    { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
   ];
 
   constructor() {
-    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star });
+    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
     this.initializeApp();
     this.data.startupLoad();
-    void requestPersistence();
+    // Persistence is asked for once there is something of the person's own to keep: asked on a
+    // first visit, a browser that prompts would interrupt someone who has not written anything.
+    effect(() => {
+      this.data.revision();
+      if (this.data.Loaded && this.data.hasOwnNotes()) void this.persistence.askOnce();
+    });
   }
 
   initializeApp(): void {
@@ -136,14 +145,5 @@ export class AppRoot {
         () => log('Shared'),
         (error: unknown) => log(error),
       );
-  }
-}
-
-/** Asks the browser not to evict the notes under storage pressure. */
-async function requestPersistence(): Promise<void> {
-  try {
-    await navigator.storage?.persist?.();
-  } catch {
-    // Not granting it is the browser's right; the notes are still stored.
   }
 }
