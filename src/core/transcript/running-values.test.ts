@@ -1,5 +1,6 @@
 import { makeParser, mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
+import { helpRecord } from '../math/help';
 import {
   clearOutput,
   createOutput,
@@ -30,7 +31,8 @@ function screenFor(variant: VariantName) {
     lines.forEach((l) => newExpression(screen, l, variant));
     return output.lastElementChild?.querySelector('.mp-result')?.textContent;
   };
-  return { screen, run };
+  const shown = () => [...output.querySelectorAll('.mp-result')].map((r) => r.textContent);
+  return { screen, run, shown };
 }
 
 const UNDEFINED_ANS = 'Error: Undefined symbol ans';
@@ -122,5 +124,16 @@ describe('total', () => {
     const failure = screen.evaluate('total');
     expect(failure).toBeInstanceOf(Error);
     expect(run('4', 'total')).toBe('4');
+  });
+});
+
+describe('the help of ans and total', () => {
+  it.each<[string, string[]]>([
+    ['ans', ['5', '10', '4']],
+    ['total', ['5 kg', '300 g', '5.3 kg', '', '12', '30', '42']],
+  ])('%s: its examples show their results in the function help', (name, results) => {
+    const { run, shown } = screenFor('functionHelp');
+    run(...helpRecord(name).examples);
+    expect(shown()).toEqual(results);
   });
 });
