@@ -71,6 +71,9 @@ describe('ans', () => {
     expect(run('ans')).toBe(UNDEFINED_ANS);
     // The total of a new showing does not hold the lines of the last one.
     expect(run('10', 'total')).toBe('10');
+    run('5', '6');
+    screen._parser.clear();
+    expect(run('ans = 1', 'total')).toBe('1');
   });
 });
 

@@ -29,13 +29,14 @@ class RunningValues {
    * nothing. A line of only `total` is answered here unless the user has a `total` of their own.
    */
   evaluate(line: string, v: Variant, evaluate: () => unknown): unknown {
+    // Every value of a run set `ans`: without it, the scope was cleared from outside (a screen
+    // shown again), and the run belongs to the lines shown before.
+    if (!this.parser.getAllAsMap().has(ANS)) this.endRun();
     if (v.comment(line) || v.clearCommand(line)) {
       this.endRun();
       return evaluate();
     }
     if (isTotalLine(line) && !this.parser.getAllAsMap().has(TOTAL)) {
-      // The run was collected before the scope was cleared from outside (a screen shown again).
-      if (!this.parser.getAllAsMap().has(ANS)) this.endRun();
       const run = this.run;
       this.endRun();
       const sum = total(run);
@@ -46,7 +47,6 @@ class RunningValues {
     if (v.plotLine(line) || v.pprintLine(line)) return value;
     const result = lineValue(value);
     if (result !== undefined) {
-      if (!this.parser.getAllAsMap().has(ANS)) this.endRun();
       this.parser.set(ANS, result);
       this.run.push(result);
     }
