@@ -35,13 +35,30 @@ function named<F extends (...args: never[]) => unknown>(name: string, fn: F): F 
 function makePprint(math: MathJsInstance) {
   return (...args: unknown[]): string => {
     try {
-      if (args.length === 0) throw new TypeError('Too few arguments in function pprint');
-      const tree = math.parse(textForm(args[0]));
-      return typeset(tree.toTex({ parenthesis: 'auto' }));
+      return typeset(formulaOf(math, args).toTex({ parenthesis: 'auto' }));
     } catch (failure) {
       return textForm(failure);
     }
   };
+}
+
+/**
+ * A `pprint` that gives the formula as text instead of typesetting it: what a shared note shows
+ * for a formula. Failures read as they do under the typesetting one.
+ */
+export function makeFormulaText(math: MathJsInstance) {
+  return named('pprint', (...args: unknown[]): string => {
+    try {
+      return formulaOf(math, args).toString({ parenthesis: 'auto' });
+    } catch (failure) {
+      return textForm(failure);
+    }
+  });
+}
+
+function formulaOf(math: MathJsInstance, args: unknown[]): MathNode {
+  if (args.length === 0) throw new TypeError('Too few arguments in function pprint');
+  return math.parse(textForm(args[0]));
 }
 
 /** Raw-argument function: one plot item per argument expression, unevaluated, in order. */

@@ -2,6 +2,7 @@ import type { MathParser } from '../math/evaluator';
 import { textForm } from '../math/text-form';
 import { appendEntry, appendResult, formulaContent, preformattedContent } from './entries';
 import { withoutTabs } from './line-kinds';
+import { runningValues } from './running-values';
 import { VARIANTS, VariantName } from './variants';
 
 export { appendEntry, clearOutput, createOutput, plotInOutput } from './entries';
@@ -21,10 +22,10 @@ export interface LineScreen {
   goDoc(): void;
 }
 
-/** Evaluates `text` in `parser`; never raises. */
+/** Evaluates `text` in `parser`, with `ans` and `total`; never raises. */
 export function evaluateIn(parser: MathParser, text: string, variant: VariantName): unknown {
   try {
-    return parser.evaluate(text);
+    return runningValues(parser).evaluate(text, VARIANTS[variant], () => parser.evaluate(text));
   } catch (failure) {
     return VARIANTS[variant].onFailure === 'failure' ? failure : textForm(failure);
   }
@@ -42,6 +43,7 @@ function shown(value: unknown): string {
 export function newExpression(screen: LineScreen, text: string, variant: VariantName): void {
   const v = VARIANTS[variant];
   const line = v.stripTabs ? withoutTabs(text) : text;
+  if (v.endsRun(line)) runningValues(screen._parser).endRun();
   if (v.skip(line)) return;
   if (v.counts) screen.line += 1;
 

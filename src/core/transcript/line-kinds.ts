@@ -20,6 +20,9 @@ export const isEmpty: LineTest = (line) => line === '';
 
 export const isClearScreenCommand: LineTest = (line) => line === 'cls' || line === 'clc';
 
+/** A line of only the name `total`, spaces aside. */
+export const isTotalLine: LineTest = (line) => withoutSpaces(line) === 'total';
+
 export const isHelpCommand: LineTest = (line) => line === 'help';
 
 export const isClearCommand: LineTest = (line) => line === 'clear';

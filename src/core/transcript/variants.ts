@@ -39,6 +39,8 @@ export interface Variant {
   readonly plotLine: LineTest;
   /** Whether the input box is emptied after an evaluated line. */
   readonly resetsInput: boolean;
+  /** Lines that end a running total before anything else (comments and "clear" end it too). */
+  readonly endsRun: LineTest;
 }
 
 const COMMAND_LINE: Variant = {
@@ -54,11 +56,18 @@ const COMMAND_LINE: Variant = {
   pprintLine: isPprintLine,
   plotLine: isPlotLine,
   resetsInput: true,
+  // The command line has no blank lines to end a total: its empty submissions are not lines.
+  endsRun: isClearScreenCommand,
 };
 
 export const VARIANTS: Readonly<Record<VariantName, Variant>> = {
   cli: COMMAND_LINE,
-  preview: { ...COMMAND_LINE, helpCommand: never, onFailure: 'textForm' },
+  preview: {
+    ...COMMAND_LINE,
+    helpCommand: never,
+    onFailure: 'textForm',
+    endsRun: (line) => isBlank(line) || isClearScreenCommand(line),
+  },
   functionHelp: {
     stripTabs: false,
     skip: isEmpty,
@@ -72,5 +81,6 @@ export const VARIANTS: Readonly<Record<VariantName, Variant>> = {
     pprintLine: never,
     plotLine: never,
     resetsInput: false,
+    endsRun: isEmpty,
   },
 };

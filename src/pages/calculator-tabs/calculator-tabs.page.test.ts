@@ -1,25 +1,37 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { Navigator } from '../../platform/navigation';
+import { ShareService } from '../../platform/share';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { EditorPage } from '../editor/editor.page';
-import { CalculatorTabsPage, openWorkingText } from './calculator-tabs.page';
+import {
+  CalculatorTabsPage,
+  COPIED_TEXT,
+  openWorkingText,
+  SHARE_FAILED_TEXT,
+} from './calculator-tabs.page';
 
 type Trigger = 'imperative' | 'popstate';
 
-function setup(params: Note | undefined, trigger: Trigger = 'imperative', navigated = true) {
+function setup(
+  params: Note | undefined,
+  trigger: Trigger = 'imperative',
+  navigated = true,
+  extra: unknown[] = [],
+) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
+      ...(extra as never[]),
     ],
   });
   const router = TestBed.inject(Router);
@@ -165,5 +177,65 @@ describe('CalculatorTabsPage', () => {
     expect(setRoot).toHaveBeenCalledWith('ListPage');
     expect(data.tempViewer).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Back to the notes');
+  });
+
+  describe('the share button', () => {
+    const shareNote: Note = { id: 'n2', name: 'Sums', note: 'a = 2\na * 3' };
+
+    /** A workspace whose share sheet answers with `answer`; the toasts it shows are recorded. */
+    function sharing(answer: () => Promise<'shared' | 'copied'>) {
+      const shareOrCopy = vi.fn(answer);
+      const toast = { present: vi.fn(() => Promise.resolve()) };
+      const toasts = { create: vi.fn((_: { message: string }) => Promise.resolve(toast)) };
+      const { data } = setup(shareNote, 'imperative', true, [
+        { provide: ShareService, useValue: { shareOrCopy } },
+        { provide: ToastController, useValue: toasts },
+      ]);
+      const fixture = TestBed.createComponent(CalculatorTabsPage);
+      fixture.detectChanges();
+      const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'ion-header ion-button.share-note',
+      )!;
+      const messages = () => toasts.create.mock.calls.map(([options]) => options.message);
+      return { data, page: fixture.componentInstance, button, shareOrCopy, messages };
+    }
+
+    it('shares the working text with its results under the note’s name', async () => {
+      const { data, page, button, shareOrCopy, messages } = sharing(() =>
+        Promise.resolve('shared'),
+      );
+      expect(button.getAttribute('aria-label')).toBe('Share note with results');
+      // An edit not yet saved is what the person sees, so it is what goes.
+      data.tempEditor = 'a = 2\na * 3\nf(x) = x\npprint("x^2")\nplot(x)';
+      await page.shareNote();
+      expect(shareOrCopy).toHaveBeenCalledExactlyOnceWith({
+        title: 'Sums',
+        text: 'Sums\n\na = 2\n= 2\na * 3\n= 6\nf(x) = x\npprint("x^2")\n= x ^ 2\nplot(x)',
+      });
+      expect(messages()).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<'shared' | 'copied'>, string]>([
+      ['a copy', () => Promise.resolve('copied'), COPIED_TEXT],
+      ['a failure', () => Promise.reject(new Error('No way')), SHARE_FAILED_TEXT + 'Error: No way'],
+    ])('tells the person of %s in a toast', async (_what, answer, message) => {
+      const { page, messages } = sharing(answer);
+      await page.shareNote();
+      expect(messages()).toEqual([message]);
+    });
+
+    it('opens one share sheet at a time', async () => {
+      let answer!: (outcome: 'shared') => void;
+      const { page, shareOrCopy } = sharing(() => new Promise((resolve) => (answer = resolve)));
+      const first = page.shareNote();
+      await page.shareNote();
+      expect(shareOrCopy).toHaveBeenCalledTimes(1);
+      answer('shared');
+      await first;
+      const again = page.shareNote();
+      expect(shareOrCopy).toHaveBeenCalledTimes(2);
+      answer('shared');
+      await again;
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -6,13 +7,22 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
+  ToastController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
+import { log } from '../../core/log';
+import { textForm } from '../../core/math/text-form';
+import { ReplayGuard } from '../../core/transcript/replay-guard';
+import { sharedLines, shareText } from '../../core/transcript/share-text';
 import { Navigator, navParams } from '../../platform/navigation';
-import { CalculatorPage } from '../calculator/calculator.page';
+import { ShareService } from '../../platform/share';
+import { CalculatorPage, CLEAR_TEXT, loadPreviewExtensions } from '../calculator/calculator.page';
 import { EditorPage } from '../editor/editor.page';
 
 /**
@@ -45,6 +55,9 @@ interface Tab {
   id: string;
 }
 
+export const COPIED_TEXT = 'The note and its results are copied to the clipboard';
+export const SHARE_FAILED_TEXT = 'Could not share the note: ';
+
 /**
  * The workspace of one open note: the Editor and the Preview as two tabs. Both tab pages stay
  * alive while the workspace lives; the strip tells each when it becomes visible and when it
@@ -62,6 +75,7 @@ interface Tab {
     IonTitle,
     IonContent,
     IonButton,
+    IonIcon,
     EditorPage,
     CalculatorPage,
   ],
@@ -70,6 +84,9 @@ export class CalculatorTabsPage implements OnInit {
   readonly data = inject(DataProvider);
   private readonly nav = inject(Navigator);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly sharing = inject(ShareService);
+  private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
 
   /** The record the list opened; the same object goes to both tab pages. */
   readonly note: Note | undefined = handedOver(inject(Router)) ? navParams<Note>() : undefined;
@@ -81,6 +98,8 @@ export class CalculatorTabsPage implements OnInit {
   protected selected = 0;
   /** The Preview's page is made the first time its tab is shown. */
   protected previewCreated = false;
+  /** While a share sheet is open; a second one would only fail. */
+  protected shareOpen = false;
 
   @ViewChild(EditorPage) private editor?: EditorPage;
   @ViewChild(CalculatorPage) private preview?: CalculatorPage;
@@ -91,6 +110,7 @@ export class CalculatorTabsPage implements OnInit {
   private entered: number | null = null;
 
   constructor() {
+    addIcons({ shareSocial });
     if (this.note) openWorkingText(this.data, this.note);
   }
 
@@ -116,6 +136,39 @@ export class CalculatorTabsPage implements OnInit {
 
   protected backToList(): void {
     void this.nav.setRoot('ListPage');
+  }
+
+  /**
+   * Shares the working text with the results the Preview shows, through the share sheet or,
+   * without one, the clipboard; the person hears of the clipboard and of any failure.
+   */
+  async shareNote(): Promise<void> {
+    const note = this.note;
+    if (!note || this.shareOpen) return;
+    this.shareOpen = true;
+    try {
+      loadPreviewExtensions(this.data);
+      const lines = sharedLines(
+        this.data.tempEditor.split('\n'),
+        this.document,
+        CLEAR_TEXT,
+        new ReplayGuard('preview', note.id),
+      );
+      const text = shareText(note.name, lines);
+      const outcome = await this.sharing.shareOrCopy({ title: note.name, text });
+      if (outcome === 'copied') await this.toast(COPIED_TEXT);
+    } catch (failure) {
+      log(failure);
+      await this.toast(SHARE_FAILED_TEXT + textForm(failure));
+    } finally {
+      this.shareOpen = false;
+      this.changes.detectChanges();
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
+    await toast.present();
   }
 
   /** Delivers leaving and entered events so that exactly the visible tab's page is entered. */

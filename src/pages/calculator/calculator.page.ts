@@ -32,6 +32,17 @@ import { markReplay } from '../../core/transcript/timing';
 export const CLEAR_TEXT = 'All Variable cleared';
 
 /**
+ * Installs the extension functions as the Preview has them, once per run: whatever evaluates a
+ * note the Preview's way needs them, whether or not the Preview has been shown.
+ */
+export function loadPreviewExtensions(data: DataProvider): void {
+  if (data.loaded) return;
+  log('data loaded');
+  installExtensions(mathInstance(), CLEAR_TEXT);
+  data.loaded = true;
+}
+
+/**
  * The Preview tab: each time it is shown it evaluates the open note from an empty scope, one
  * transcript entry per line; a line typed under it is appended to the note and evaluated.
  */
@@ -62,11 +73,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** Page-loaded: the extension functions go into the shared namespace once per run. */
   ngOnInit(): void {
-    if (!this.data.loaded) {
-      log('data loaded');
-      installExtensions(this._math, CLEAR_TEXT);
-      this.data.loaded = true;
-    }
+    loadPreviewExtensions(this.data);
   }
 
   ngAfterViewInit(): void {

@@ -1,5 +1,10 @@
+import { makeParser, mathInstance } from '../../core/math/evaluator';
+import { installExtensions } from '../../core/math/extensions';
+import { textForm } from '../../core/math/text-form';
+import { evaluateIn } from '../../core/transcript/line-evaluation';
 import {
   CONSTANT_GROUPS,
+  RUNNING_EXAMPLES,
   FUNCTIONS,
   OPERATORS,
   UNIT_EXAMPLES,
@@ -111,5 +116,12 @@ describe('documentation tables', () => {
       'Natural units',
     ]);
     expect(CONSTANT_GROUPS[4].names).toBe('molarMass, molarMassC12, gravity, atm');
+  });
+
+  it('shows the results that ans and total give in the Preview', () => {
+    installExtensions(mathInstance(), 'All variable cleared');
+    const parser = makeParser();
+    const results = RUNNING_EXAMPLES.map((e) => textForm(evaluateIn(parser, e.command, 'preview')));
+    expect(results).toEqual(RUNNING_EXAMPLES.map((e) => e.result));
   });
 });

@@ -203,6 +203,14 @@ export const UNIT_EXAMPLES: readonly WorkedExample[] = [
   { command: '18 km/h in m/s', result: '5 m / s' },
 ];
 
+/** `ans` and `total` at work; fixed text too, checked against the evaluation by a test. */
+export const RUNNING_EXAMPLES: readonly WorkedExample[] = [
+  { command: '5 kg', result: '5 kg' },
+  { command: '300 g', result: '300 g' },
+  { command: 'total', result: '5.3 kg' },
+  { command: 'ans * 2', result: '10.6 kg' },
+];
+
 export const CONSTANT_GROUPS: readonly ConstantGroup[] = [
   {
     title: 'Universal constants',

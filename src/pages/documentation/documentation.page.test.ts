@@ -5,7 +5,12 @@ import { helpRecord } from '../../core/math/help';
 import { captureLog } from '../../core/log';
 import { Navigator } from '../../platform/navigation';
 import { DocumentationPage } from './documentation.page';
-import { CONSTANT_GROUPS, FUNCTIONS, UNIT_EXAMPLES } from './documentation-tables';
+import {
+  CONSTANT_GROUPS,
+  FUNCTIONS,
+  RUNNING_EXAMPLES,
+  UNIT_EXAMPLES,
+} from './documentation-tables';
 
 function setup() {
   const nav = {
@@ -142,6 +147,22 @@ describe('DocumentationPage', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  it('shows ans and total at work and opens the help of either name', () => {
+    const { root, nav } = setup();
+    const shown = [...root.querySelectorAll('.running-examples .mp-expression')].map((e) => [
+      e.querySelector('.mp-command')!.textContent,
+      e.querySelector('.mp-result')!.textContent,
+    ]);
+    expect(shown).toEqual(RUNNING_EXAMPLES.map((x) => [x.command, x.result]));
+    const chips = [...root.querySelectorAll<HTMLElement>('.running-intro button.chip-button')];
+    expect(texts(chips)).toEqual(['ans', 'total']);
+    chips.forEach((chip) => chip.click());
+    expect(nav.push.mock.calls).toEqual([
+      ['FunctionDocPage', helpRecord('ans')],
+      ['FunctionDocPage', helpRecord('total')],
+    ]);
   });
 
   it('does nothing when an operator chip, a sample chip or a unit text is tapped', () => {

@@ -22,9 +22,11 @@ import {
   FunctionRow,
   OPERATORS,
   OperatorRow,
+  RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
   UnitRow,
   UNITS,
+  WorkedExample,
 } from './documentation-tables';
 
 /** The built-in reference of the expression language: fixed content, nothing evaluated. */
@@ -48,6 +50,7 @@ export class DocumentationPage implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   private readonly help = new HelpOpener();
   private readonly examplesHost = viewChild.required<ElementRef<HTMLElement>>('examples');
+  private readonly runningHost = viewChild.required<ElementRef<HTMLElement>>('runningExamples');
 
   // Fresh copies per page object, so nothing one page does can reach the next.
   readonly op: OperatorRow[] = OPERATORS.map((r) => ({ ...r, operators: [...r.operators] }));
@@ -63,9 +66,14 @@ export class DocumentationPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Worked examples are fixed text with the transcript's look; they are never evaluated.
+    this.examplesHost().nativeElement.append(this.examples(UNIT_EXAMPLES));
+    this.runningHost().nativeElement.append(this.examples(RUNNING_EXAMPLES));
+  }
+
+  private examples(list: readonly WorkedExample[]): HTMLElement {
     const output = createOutput(this.document);
-    for (const { command, result } of UNIT_EXAMPLES) appendEntry(output, command, result);
-    this.examplesHost().nativeElement.append(output);
+    for (const { command, result } of list) appendEntry(output, command, result);
+    return output;
   }
 
   gotoDoc(name: string): void {
