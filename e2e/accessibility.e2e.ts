@@ -53,6 +53,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'list, reorder mode',
+    async (page) => {
+      await list(page);
+      await page.locator('.reorder-toggle').click();
+      await expect(page.locator('app-list-page ion-reorder')).toBeVisible();
+    },
+  ],
+  [
     'New Note dialog',
     async (page) => {
       await list(page);
@@ -116,5 +124,93 @@ for (const contrast of ['no-preference', 'more'] as const) {
         await expectAccessible(page, name);
       });
     }
+  });
+}
+
+/** The name of each control that Tab reaches, `count` presses from where the focus is. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        let el = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        const host =
+          el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+        const label = host?.getAttribute('aria-label') ?? el?.getAttribute('aria-label');
+        return (label ?? host?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      }),
+    );
+  }
+  return names;
+}
+
+test('Tab goes through the list in reading order: header, rows, then the add button', async ({
+  page,
+}) => {
+  await seedStore(page, {
+    notes: [NOTE, { ...NOTE, id: NOTE.id.replace('a', 'b'), name: 'Trip' }],
+  });
+  await page.goto('/');
+  await expect(page.locator('app-list-page .note-row')).toHaveCount(2);
+  expect(await tabOrder(page, 6)).toEqual([
+    'Menu',
+    'Reorder notes',
+    'Command Line Mode',
+    expect.stringMatching(/^Costs/),
+    expect.stringMatching(/^Trip/),
+    'New note',
+  ]);
+});
+
+test('Tab goes from the tabs to the results, then the box and its button', async ({ page }) => {
+  await editor(page);
+  await page.locator('#previewTab').click();
+  await expect(page.locator('app-calculator-page .mp-result.plot svg')).toBeVisible();
+  await page.locator('#previewTab').focus();
+  expect(await tabOrder(page, 3)).toEqual(['Results', 'Command', 'Evaluate']);
+});
+
+/** What the journey uses of Ionic's scrolling content element. */
+interface IonContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** A history long enough to scroll. */
+const LONG_HISTORY = Array.from({ length: 60 }, (_, i) => `${i} + 1`);
+
+for (const [screen, open, region] of [
+  [
+    'command line',
+    async (page: Page) => {
+      await seedStore(page, { notes: [], history: LONG_HISTORY });
+      await page.goto('/cli');
+      await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('60');
+    },
+    'app-cli-page [aria-label="Transcript"]',
+  ],
+  [
+    'Preview',
+    async (page: Page) => {
+      await seedStore(page, { notes: [{ ...NOTE, note: LONG_HISTORY.join('\n') }], history: [] });
+      await page.goto('/');
+      await page.locator('.note-row ion-item').click();
+      await page.locator('#previewTab').click();
+      await expect(page.locator('app-calculator-page .mp-result').last()).toHaveText('60');
+    },
+    'app-calculator-page [aria-label="Results"]',
+  ],
+] as const) {
+  test(`the ${screen}'s transcript scrolls from the keyboard`, async ({ page }) => {
+    await open(page);
+    const content = page.locator(region).locator('xpath=ancestor::ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (c) => (await (c as IonContent).getScrollElement()).scrollTop);
+    const before = await scrollTop();
+    await page.locator(region).focus();
+    await expect(page.locator(region)).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrollTop).toBeGreaterThan(before);
   });
 }

@@ -49,7 +49,7 @@ async function settled(page: Page): Promise<void> {
 /**
  * Runs axe's WCAG 2.2 A and AA rules on what the page shows and fails with every violation. With
  * `prefers-contrast: more` emulated, contrast is checked everywhere; in the default look, every
- * element except those of the fixed look's colours.
+ * element except those of the fixed look's colours. Then every control must be 44 px both ways.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
@@ -67,4 +67,52 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     found = [...others.violations, ...(await contrast.analyze()).violations];
   }
   expect(lines(found), `axe on ${screen}${more ? ' (more contrast)' : ''}`).toEqual([]);
+  expect(await smallTargets(page), `targets under 44 px on ${screen}`).toEqual([]);
+}
+
+/** What a finger can tap: native controls and Ionic's, inside shadow roots too. */
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  '[role="button"]',
+  '[role="tab"]',
+  '[contenteditable="true"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-fab-button',
+  'ion-item[button]',
+  'ion-item-option',
+  'ion-reorder',
+].join(',');
+
+/** Each shown control smaller than `min` px in width or height, as "tag "name" WxH". */
+export function smallTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate(
+    ({ min, tappable }) => {
+      const found: string[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>(tappable))) {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          if (getComputedStyle(el).visibility === 'hidden') continue;
+          // A link within a sentence is as tall as its text (WCAG's inline exception).
+          if (el.matches('a') && el.parentElement?.matches('p')) continue;
+          if (box.width >= min && box.height >= min) continue;
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+          found.push(
+            `${el.localName} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
+        }
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (el.shadowRoot) visit(el.shadowRoot);
+        }
+      };
+      visit(document);
+      return found;
+    },
+    { min, tappable: TAPPABLE },
+  );
 }
