@@ -214,3 +214,21 @@ for (const [screen, open, region] of [
     await expect.poll(scrollTop).toBeGreaterThan(before);
   });
 }
+
+test('a header button has the same name on every screen that shows it', async ({ page }) => {
+  for (const [path, names] of [
+    ['/list', ['Menu', 'Reorder notes', 'Command Line Mode']],
+    ['/cli', ['Menu', 'All Calculation']],
+    ['/documentation', ['Menu', 'All Calculation', 'Command Line Mode']],
+    ['/about', ['Menu']],
+  ] as const) {
+    await page.goto(path);
+    const buttons = active(page).locator('ion-header').locator('ion-menu-button, ion-button');
+    await expect(buttons).toHaveCount(names.length);
+    // Ionic hands the host's label to the native button inside it.
+    const labels = await buttons.evaluateAll((els) =>
+      els.map((e) => e.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual(names);
+  }
+});
