@@ -61,6 +61,18 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'list, a row slid open',
+    async (page) => {
+      await list(page);
+      await page
+        .locator('ion-item-sliding')
+        .evaluate((row) =>
+          (row as HTMLElement & { open(side: string): Promise<void> }).open('end'),
+        );
+      await expect(page.locator('ion-item-option.rename')).toBeVisible();
+    },
+  ],
+  [
     'New Note dialog',
     async (page) => {
       await list(page);
@@ -74,6 +86,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.goto('/cli');
       await expect(page.locator('app-cli-page .mp-result.plot svg').first()).toBeVisible();
       await expectMathML(page, 'app-cli-page');
+      await page.locator('app-cli-page ion-input input').fill('2 inch');
     },
   ],
   [
@@ -108,6 +121,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.locator('#previewTab').click();
       await expect(page.locator('app-calculator-page .mp-result.plot svg').first()).toBeVisible();
       await expectMathML(page, 'app-calculator-page');
+      await page.locator('app-calculator-page ion-input input').fill('rent / 4');
     },
   ],
 ];
@@ -231,4 +245,45 @@ test('a header button has the same name on every screen that shows it', async ({
     );
     expect(labels).toEqual(names);
   }
+});
+
+/** WCAG's contrast ratio of two computed colours of the form rgb(r, g, b). */
+function ratio(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, bl] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe('contrast more, where axe cannot tell the ground', () => {
+  test.use({ contrast: 'more' });
+
+  test('the Rename button and the typed command read at 4.5:1 on the deeper pink', async ({
+    page,
+  }) => {
+    await list(page);
+    const rename = page.locator('ion-item-option.rename');
+    const [text, ground] = await rename.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.backgroundColor];
+    });
+    expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+
+    await page.goto('/cli');
+    const box = page.locator('app-cli-page ion-input input');
+    await box.fill('2 inch');
+    const typed = await box.evaluate((el) => getComputedStyle(el).color);
+    const footer = await page
+      .locator('app-cli-page ion-footer ion-toolbar')
+      .evaluate(
+        (el) =>
+          getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+      );
+    expect(ratio(typed, footer)).toBeGreaterThanOrEqual(4.5);
+  });
 });
