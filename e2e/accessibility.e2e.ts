@@ -121,6 +121,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.locator('#previewTab').click();
       await expect(page.locator('app-calculator-page .mp-result.plot svg').first()).toBeVisible();
       await expectMathML(page, 'app-calculator-page');
+      await expect(page.locator('app-calculator-page .mp-result.plot')).toHaveAccessibleName(
+        'Plot: plot(sin(x))',
+      );
       await page.locator('app-calculator-page ion-input input').fill('rent / 4');
     },
   ],
