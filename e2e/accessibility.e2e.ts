@@ -113,6 +113,20 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('app-about-page .versions')).toBeVisible();
     },
   ],
+  [
+    'function help opened by its address',
+    async (page) => {
+      await page.goto('/function-doc');
+      await expect(page.locator('app-function-doc-page .no-help')).toBeVisible();
+    },
+  ],
+  [
+    'plot',
+    async (page) => {
+      await page.goto('/plot');
+      await expect(active(page).locator('ion-title')).toHaveText('plot');
+    },
+  ],
   ['Editor', editor],
   [
     'Preview',
