@@ -277,30 +277,68 @@ function ratio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-test.describe('contrast more, where axe cannot tell the ground', () => {
-  test.use({ contrast: 'more' });
+/** Text and ground colours of an element, from its own computed style. */
+const ownColours = (el: Element) => {
+  const style = getComputedStyle(el);
+  return [style.color, style.backgroundColor];
+};
 
-  test('the Rename button and the typed command read at 4.5:1 on the deeper pink', async ({
-    page,
-  }) => {
-    await list(page);
-    const rename = page.locator('ion-item-option.rename');
-    const [text, ground] = await rename.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return [s.color, s.backgroundColor];
-    });
-    expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+/**
+ * Texts axe leaves undecided (a ripple or the row above them overlaps their ground), each with
+ * the looks in which it must reach 4.5:1. The Rename button and the footer's box are white on
+ * the pink the app's look fixes, so only the deeper pink must pass.
+ */
+const undecided: [string, (page: Page) => Promise<[string, string]>, string[]][] = [
+  [
+    'the New Note dialog buttons',
+    async (page) => {
+      await list(page);
+      await page.locator('ion-fab-button').click();
+      const button = page.locator('ion-alert .alert-button', { hasText: 'Add' });
+      const [text] = await button.evaluate(ownColours);
+      const ground = await page
+        .locator('ion-alert .alert-wrapper')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      return [text, ground];
+    },
+    ['no-preference', 'more'],
+  ],
+  [
+    'the Rename button',
+    async (page) => {
+      await list(page);
+      const [text, ground] = await page.locator('ion-item-option.rename').evaluate(ownColours);
+      return [text, ground];
+    },
+    ['more'],
+  ],
+  [
+    "the command line's typed text",
+    async (page) => {
+      await page.goto('/cli');
+      const box = page.locator('app-cli-page ion-input input');
+      await box.fill('2 inch');
+      const text = await box.evaluate((el) => getComputedStyle(el).color);
+      const ground = await page
+        .locator('app-cli-page ion-footer ion-toolbar')
+        .evaluate(
+          (el) =>
+            getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+        );
+      return [text, ground];
+    },
+    ['more'],
+  ],
+];
 
-    await page.goto('/cli');
-    const box = page.locator('app-cli-page ion-input input');
-    await box.fill('2 inch');
-    const typed = await box.evaluate((el) => getComputedStyle(el).color);
-    const footer = await page
-      .locator('app-cli-page ion-footer ion-toolbar')
-      .evaluate(
-        (el) =>
-          getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
-      );
-    expect(ratio(typed, footer)).toBeGreaterThanOrEqual(4.5);
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`contrast ${contrast}, where axe cannot tell the ground`, () => {
+    test.use({ contrast });
+    for (const [what, colours, looks] of undecided.filter(([, , l]) => l.includes(contrast))) {
+      test(`${what} read at 4.5:1 (${looks.join(', ')})`, async ({ page }) => {
+        const [text, ground] = await colours(page);
+        expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+      });
+    }
   });
-});
+}
