@@ -17,7 +17,16 @@ async function list(page: Page): Promise<void> {
 const NOTE = {
   id: 'a11ya11y-0000-4000-8000-000000000000',
   name: 'Costs',
-  note: '// monthly costs\nrent = 1200\nrent * 12 /* a year */\n# a heading\npprint(rent / 30)\nplot(sin(x))\n[1, 2; 3, 4]',
+  note: [
+    '// monthly costs',
+    'rent = 1200',
+    '/* a year */',
+    'rent * 12',
+    '# a heading',
+    'pprint(rent / 30)',
+    'plot(sin(x))',
+    '[1, 2; 3, 4]',
+  ].join('\n'),
 };
 
 async function editor(page: Page): Promise<void> {
