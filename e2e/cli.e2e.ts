@@ -90,7 +90,7 @@ test('a fresh install replays the default history: values, a function, formulas 
   await page.screenshot({ path: 'test-results/cli-default-replay.png', fullPage: false });
   expect(faults).toEqual([]);
 
-  await cli(page).getByRole('button', { name: 'All calculations' }).click();
+  await cli(page).getByRole('button', { name: 'All Calculation' }).click();
   await expect(page).toHaveURL(/\/list$/);
 });
 

@@ -30,6 +30,11 @@ describe('transcript entries', () => {
     appendResult(output, 'plot(x)', document.createTextNode(''), 'plot1');
     plotInOutput(output, 1, ITEMS);
     expect(output.querySelector('[id="plot1"] svg')).not.toBeNull();
+    const area = output.querySelector('[id="plot1"]')!;
+    expect([area.getAttribute('role'), area.getAttribute('aria-label')]).toEqual([
+      'img',
+      'Plot: plot(x)',
+    ]);
     expect(elsewhere.querySelector('[id="plot1"]')!.children).toHaveLength(0);
     elsewhere.remove();
     output.remove();

@@ -35,6 +35,9 @@ export function appendResult(
   if (plotId !== undefined) {
     result.id = plotId;
     result.classList.add('plot');
+    // A drawing, named after its line for assistive tech (its axis labels alone say nothing).
+    result.setAttribute('role', 'img');
+    result.setAttribute('aria-label', 'Plot: ' + command.trim());
   }
   result.append(content);
   entry.append(block(doc, 'mp-kurung'), commandBlock, result);

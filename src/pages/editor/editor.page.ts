@@ -115,6 +115,9 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       // spends each keystroke recovering from the math it cannot parse.
       javaScriptMode,
       neo,
+      // Its name for assistive tech; the explicit tab stop also marks the scrolling editor as
+      // reachable by keyboard, where its arrow keys move through the text.
+      EditorView.contentAttributes.of({ 'aria-label': 'Note text', tabindex: '0' }),
       // A phone is narrow: long lines wrap instead of scrolling sideways.
       EditorView.lineWrapping,
       EditorView.updateListener.of((update) => this.changed(update)),

@@ -44,12 +44,27 @@ const neoView = EditorView.theme(
     '&.cm-focused': {
       outline: 'none',
     },
+    '.neo-comment': {
+      color: '#eee',
+      backgroundColor: '#f0b',
+    },
+    // Asked for more contrast: line numbers and comments dark enough to read (AA), same hues.
+    '@media (prefers-contrast: more)': {
+      '.cm-lineNumbers .cm-gutterElement': {
+        color: '#6b7075',
+      },
+      '.neo-comment': {
+        color: '#fff',
+        backgroundColor: '#c0008f',
+      },
+    },
   },
   { dark: false },
 );
 
 const neoHighlight = HighlightStyle.define([
-  { tag: t.comment, color: '#eee', backgroundColor: '#f0b' },
+  // A class of its own, so that the theme can deepen it when more contrast is asked for.
+  { tag: t.comment, class: 'neo-comment' },
   { tag: [t.keyword, t.propertyName, t.operatorKeyword], color: '#1d75b3' },
   { tag: [t.atom, t.bool, t.null, t.number, t.special(t.variableName)], color: '#75438a' },
   { tag: [t.tagName, t.typeName, t.className], color: '#9c3328' },
