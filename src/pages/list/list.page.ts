@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -17,6 +17,7 @@ import {
   IonMenuButton,
   IonReorder,
   IonReorderGroup,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
   ReorderEndCustomEvent,
@@ -30,6 +31,7 @@ import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
 import { NotePreviewPipe } from './note-preview';
+import { NoteSearch, matchSummary, searchTerms } from './note-search';
 
 interface TitleInput {
   title?: string;
@@ -59,6 +61,7 @@ interface TitleInput {
     IonItemOption,
     IonFab,
     IonFabButton,
+    IonSearchbar,
     NotePreviewPipe,
   ],
 })
@@ -69,6 +72,23 @@ export class ListPage implements OnInit {
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
   isReorder = false;
+
+  /** What is typed in the search field. */
+  protected readonly query = signal('');
+  private readonly finder = new NoteSearch();
+  /** The notes the search finds, or null while it is off. Redrawn as the query or the notes change. */
+  protected readonly matches = computed<ReadonlySet<Note> | null>(() => {
+    this.data.revision();
+    const query = this.query();
+    if (searchTerms(query).length === 0) return null;
+    return new Set(this.finder.filter(this.data._data, query));
+  });
+  /** While a search is on, the rows are not in their stored neighbourhood, so reordering is off. */
+  protected readonly filtering = computed(() => this.matches() !== null);
+  protected readonly summary = computed(() => {
+    const found = this.matches();
+    return found ? matchSummary(found.size) : '';
+  });
 
   constructor() {
     addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
@@ -142,6 +162,11 @@ export class ListPage implements OnInit {
 
   goCliPage(): void {
     void this.navCtrl.setRoot('CliPage');
+  }
+
+  /** Filters the rows by `query`; the empty text shows every row again, in the stored order. */
+  search(query: string): void {
+    this.query.set(query);
   }
 
   setReorder(on: boolean): void {
