@@ -180,6 +180,8 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     }
     const inset = bottomInset(v);
     this.host.style.transform = `translateY(${-inset}px)`;
+    // On a keyboard the row needs no room for the screen's rounded corners or home bar.
+    this.host.classList.toggle('lifted', inset > 0);
     // The app ends above the row, so the row never covers the line being typed.
     root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
     if (inset !== this.inset) {
