@@ -17,7 +17,7 @@ const seeded: Note[] = [
 
 const list = (page: Page) => page.locator('app-list-page');
 const shownNames = (page: Page) => list(page).locator('.note-row:visible .note-name');
-const field = (page: Page) => list(page).locator('ion-searchbar input');
+const field = (page: Page) => list(page).getByRole('searchbox', { name: 'Search notes' });
 const count = (page: Page) => list(page).locator('.match-count');
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -33,6 +41,9 @@ import { AdmobProvider } from '../../providers/admob.provider';
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
 
+/** The search field's name, for screen readers as for the placeholder. */
+export const SEARCH_LABEL = 'Search notes';
+
 interface TitleInput {
   title?: string;
 }
@@ -65,7 +76,7 @@ interface TitleInput {
     NotePreviewPipe,
   ],
 })
-export class ListPage implements OnInit {
+export class ListPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(Navigator);
   private readonly alertCtrl = inject(AlertController);
   private readonly platform = inject(PlatformService);
@@ -73,9 +84,11 @@ export class ListPage implements OnInit {
   readonly data = inject(DataProvider);
   isReorder = false;
 
+  protected readonly searchLabel = SEARCH_LABEL;
   /** What is typed in the search field. */
   protected readonly query = signal('');
   private readonly finder = new NoteSearch();
+  private readonly searchbar = viewChild(IonSearchbar);
   /** The notes the search finds, or null while it is off. Redrawn as the query or the notes change. */
   protected readonly matches = computed<ReadonlySet<Note> | null>(() => {
     this.data.revision();
@@ -96,6 +109,13 @@ export class ListPage implements OnInit {
 
   ngOnInit(): void {
     this.adSchedule();
+  }
+
+  ngAfterViewInit(): void {
+    // Ionic names the field's own input "search text" whatever the searchbar is called.
+    void this.searchbar()
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', SEARCH_LABEL));
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
