@@ -66,7 +66,13 @@ describe('MathKeyRowComponent', () => {
   });
 
   it('stays hidden for a focus no one asked for, such as an editor focused on opening', () => {
-    const { row, input } = setup();
+    const { row, input, other } = setup();
+    input.focus();
+    expect(row.hidden).toBe(true);
+    // A finger that went down on the box without focusing it leaves nothing behind either.
+    input.blur();
+    pointer('pointerdown', input);
+    pointer('pointerdown', other);
     input.focus();
     expect(row.hidden).toBe(true);
   });

@@ -55,6 +55,8 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private target: KeyTarget | null = null;
   /** The person asked for the keyboard: tapped the target, or the keyboard came up. */
   private wanted = false;
+  /** The target a finger went down on, until its focus arrives. */
+  private tapped: HTMLElement | null = null;
   private press: Press | null = null;
   private inset = -1;
   private readonly teardown: (() => void)[] = [];
@@ -117,13 +119,18 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private focused(event: FocusEvent): void {
     if (this.host.contains(event.target as Node)) return;
     const target = keyTargetFor(event.target);
-    if (target) {
-      if (target.element !== this.target?.element) this.wanted ||= this.keyboard.open;
-      this.target = target;
-    } else {
+    if (!target) {
       this.leave();
       return;
     }
+    const tapped = this.tapped === target.element;
+    this.tapped = null;
+    if (target.element !== this.target?.element) {
+      // From one target to the next the row stays; a focus no one tapped for (a page focusing
+      // its editor on opening) opens no keyboard, so it shows no row either.
+      this.wanted = tapped || this.keyboard.open || (this.wanted && this.target !== null);
+    }
+    this.target = target;
     this.update();
   }
 
@@ -138,10 +145,15 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private touched(event: PointerEvent): void {
     if (event.pointerType !== 'touch' || this.host.contains(event.target as Node)) return;
     const target = keyTargetFor(event.target);
+    this.tapped = null;
     if (!target) return;
+    if (!target.element.contains(this.doc.activeElement)) {
+      // The focus follows the finger; its event decides.
+      this.tapped = target.element;
+      return;
+    }
+    this.target ??= target;
     this.wanted = true;
-    // Already focused: no focus event will name it.
-    if (target.element.contains(this.doc.activeElement)) this.target ??= target;
     this.update();
   }
 
