@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MATH_KEYS_ATTRIBUTE } from './key-targets';
-import { INSET_PROPERTY, MathKeyRowComponent } from './math-key-row.component';
+import {
+  INSET_PROPERTY,
+  MathKeyRowComponent,
+  REPEAT_AFTER,
+  REPEAT_EVERY,
+} from './math-key-row.component';
 
 const pointer = (type: string, at: Element, more: PointerEventInit = {}) =>
   at.dispatchEvent(
@@ -86,6 +91,24 @@ describe('MathKeyRowComponent', () => {
     pointer('pointerdown', key('Comma'));
     pointer('pointerup', key('Comma'), { clientX: 200, clientY: 200 });
     expect(input.value).toBe('');
+  });
+
+  it('repeats a held cursor key until it is lifted', () => {
+    vi.useFakeTimers();
+    try {
+      const { input, key, tapBox } = setup();
+      tapBox();
+      input.value = 'abcdefgh';
+      input.setSelectionRange(8, 8);
+      pointer('pointerdown', key('Cursor left'));
+      vi.advanceTimersByTime(REPEAT_AFTER + 2 * REPEAT_EVERY);
+      pointer('pointerup', key('Cursor left'));
+      vi.advanceTimersByTime(10 * REPEAT_EVERY);
+      // Three steps while held, none more for the lift.
+      expect(input.selectionStart).toBe(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("acts on a screen reader's click, which comes without a pointer", () => {

@@ -28,7 +28,14 @@ interface Press {
   x: number;
   scrollLeft: number;
   dragging: boolean;
+  /** The next step of a held cursor key. */
+  repeat?: ReturnType<typeof setTimeout>;
+  repeated: boolean;
 }
+
+/** A cursor key held this long starts to repeat, one step each `REPEAT_EVERY` ms. */
+export const REPEAT_AFTER = 400;
+export const REPEAT_EVERY = 60;
 
 /**
  * One row of math keys above the on-screen keyboard while a key target has the focus on a touch
@@ -226,7 +233,18 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       x: event.clientX,
       scrollLeft: this.strip().nativeElement.scrollLeft,
       dragging: false,
+      repeated: false,
     };
+    if (key.dataset['move'] !== undefined) {
+      // A held cursor key walks along the line, as it does on a phone's own keyboard.
+      const press = this.press;
+      const step = () => {
+        press.repeated = true;
+        this.act(key);
+        press.repeat = setTimeout(step, REPEAT_EVERY);
+      };
+      press.repeat = setTimeout(step, REPEAT_AFTER);
+    }
   }
 
   private moved(event: PointerEvent): void {
@@ -235,6 +253,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     const dx = event.clientX - press.x;
     if (!press.dragging && Math.abs(dx) < DRAG_DISTANCE) return;
     press.dragging = true;
+    clearTimeout(press.repeat);
     press.key.classList.remove('pressed');
     this.strip().nativeElement.scrollLeft = press.scrollLeft - dx;
   }
@@ -242,7 +261,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private lifted(event: PointerEvent): void {
     const press = this.press;
     this.release();
-    if (!press || press.pointerId !== event.pointerId || press.dragging) return;
+    if (!press || press.pointerId !== event.pointerId || press.dragging || press.repeated) return;
     // A finger keeps its first element as the event's target: test where it was lifted.
     const box = press.key.getBoundingClientRect();
     const inside =
@@ -254,6 +273,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   }
 
   private release(): void {
+    clearTimeout(this.press?.repeat);
     this.press?.key.classList.remove('pressed');
     this.press = null;
   }
