@@ -108,6 +108,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.release();
     this.teardown.forEach((off) => off());
     this.teardown.length = 0;
     this.doc.documentElement.style.removeProperty(INSET_PROPERTY);
