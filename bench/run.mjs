@@ -3,7 +3,7 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,keystroke,cold, --rates=1,4,
+// Options: --runs=N (default 5), --only=preview,console,keystroke,search,cold, --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -64,6 +64,15 @@ const GROUPS = [
       { key: 'perKey', label: 'keystroke, main thread (ms/key)', target: 1.2 },
       { key: 'puts', label: '  writes of "notes" per 100 keys', target: null },
       { key: 'maxInFlight', label: '  unfinished writes at most', target: null, agg: 'max' },
+    ],
+  },
+  {
+    id: 'search',
+    calvora: rows.searchCalvora,
+    baseline: rows.searchBaseline,
+    metrics: [
+      { key: 'perKey', label: 'search, main thread (ms/key)', target: 1.2 },
+      { key: 'frame', label: '  … key to the next frame (ms)', target: null },
     ],
   },
   {
@@ -208,6 +217,26 @@ function addChecks(results, raw) {
         value: `${saved.filter((r) => r.saved).length} of ${saved.length} runs`,
         target: 'every run',
         pass: saved.length > 0 && saved.every((r) => r.saved),
+      });
+    }
+    const searched = raw[`search@${rate}`];
+    if (searched) {
+      const seen = (side, key) =>
+        [...new Set(searched[side].filter(Boolean).map((r) => r[key]))].join('/');
+      const c = seen('calvora', 'matched');
+      const b = seen('baseline', 'matched');
+      results.checks.push({
+        label: `search: rows shown for "note 137", x${rate}`,
+        value: `${c} (baseline ${b})`,
+        target: 'same as baseline',
+        pass: c !== '' && c === b,
+      });
+      const back = seen('calvora', 'restored');
+      results.checks.push({
+        label: `search: rows shown once the field is empty again, x${rate}`,
+        value: back,
+        target: '1000',
+        pass: back === '1000',
       });
     }
     for (const key of ['preview', 'console1000', 'console100']) {

@@ -84,7 +84,11 @@ export async function buildAll({ force = false } = {}) {
   }
   mkdirSync(PAGES_DIST, { recursive: true });
   await build({
-    entryPoints: ['bench/baselines/transcript.ts', 'bench/baselines/keystroke.ts'],
+    entryPoints: [
+      'bench/baselines/transcript.ts',
+      'bench/baselines/keystroke.ts',
+      'bench/baselines/search.ts',
+    ],
     bundle: true,
     minify: true,
     format: 'esm',
@@ -93,7 +97,7 @@ export async function buildAll({ force = false } = {}) {
     loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file' },
     logLevel: 'warning',
   });
-  for (const page of ['transcript.html', 'keystroke.html'])
+  for (const page of ['transcript.html', 'keystroke.html', 'search.html'])
     copyFileSync(`bench/baselines/${page}`, `${PAGES_DIST}/${page}`);
   // The welcome note's text, straight from the app's source.
   await build({

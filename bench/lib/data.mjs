@@ -79,3 +79,9 @@ export function makeHistory(count = 1000) {
 
 /** The 100 characters typed in the keystroke row. */
 export const TYPED = 'a1 + b2 * 3 - 4 / 5 '.repeat(5);
+
+/**
+ * The query of the search row. Read as a phrase (the baseline) or as words that must all occur
+ * (Calvora), it ends with one note found: "Note 137".
+ */
+export const SEARCHED = 'note 137';

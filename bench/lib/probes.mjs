@@ -126,3 +126,21 @@ export function replayTiming(screen) {
     frame: frame && frame.at >= end.startTime ? frame.at - start.startTime : null,
   };
 }
+
+/** Each keystroke's time from its keydown to the first task after the frame that shows it. */
+export function keyFrameProbe() {
+  const bench = (window.__bench ??= {});
+  bench.keyFrames = [];
+  window.addEventListener(
+    'keydown',
+    () => {
+      const start = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => bench.keyFrames.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}

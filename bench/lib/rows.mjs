@@ -1,7 +1,7 @@
 // The measurements. Each function does one run on one side and returns plain numbers (null for
 // "not measurable here"); run.mjs interleaves them and takes medians.
-import { firstRowProbe, markProbe, replayTiming, writeProbe } from './probes.mjs';
-import { makeHistory, makeNotes, noteId, TYPED } from './data.mjs';
+import { firstRowProbe, keyFrameProbe, markProbe, replayTiming, writeProbe } from './probes.mjs';
+import { makeHistory, makeNotes, noteId, SEARCHED, TYPED } from './data.mjs';
 import { openRun, pollPage, seed, taskMs } from './session.mjs';
 
 const ROW = 'ion-item-sliding ion-item';
@@ -173,6 +173,86 @@ export async function keystrokeBaseline(env, browser, rate) {
     await page.locator('#editor').click();
     await page.keyboard.press('Control+End');
     return await typeAndMeasure(page, cdp, rate);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- search ------------------------------------------------------------------------------
+
+/** The query typed, then taken back key by key to the empty field (the full list again). */
+const SEARCH_KEYS = [...SEARCHED, ...Array.from(SEARCHED, () => 'Backspace')];
+
+const shownRows = (selector) => document.querySelectorAll(selector).length;
+
+/** Resolves after the next frame has been produced. */
+const nextFrame = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(true);
+      channel.port2.postMessage(0);
+    }),
+  );
+
+/** Waits until the page's main thread has been nearly idle for 300 ms. */
+async function idle(cdp) {
+  for (let i = 0; i < 60; i++) {
+    const before = await taskMs(cdp);
+    await new Promise((r) => setTimeout(r, 300));
+    if ((await taskMs(cdp)) - before < 5) return;
+  }
+}
+
+/**
+ * Types the query into the focused search field and empties it again, one key per frame, and
+ * reads the main-thread time of the keys (without the counting of rows between them).
+ */
+async function searchAndMeasure(page, cdp, rate, rowSelector) {
+  await cdp.send('Performance.enable');
+  await idle(cdp);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let busy = 0;
+  let matched = null;
+  for (const [i, key] of SEARCH_KEYS.entries()) {
+    const before = await taskMs(cdp);
+    await page.keyboard.press(key);
+    await page.evaluate(nextFrame);
+    busy += (await taskMs(cdp)) - before;
+    if (i === SEARCHED.length - 1) matched = await page.evaluate(shownRows, rowSelector);
+  }
+  const restored = await page.evaluate(shownRows, rowSelector);
+  const frames = await page.evaluate(() => window.__bench.keyFrames);
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    perKey: busy / SEARCH_KEYS.length,
+    frame: sorted.length ? sorted[sorted.length >> 1] : null,
+    matched,
+    restored,
+  };
+}
+
+export async function searchCalvora(env, browser, rate) {
+  const { context, page, cdp } = await openRun(browser, 1, [[keyFrameProbe]]);
+  try {
+    await seed(page, env.app.url, { notes: NOTES });
+    await page.goto(`${env.app.url}/list`);
+    await page.locator(ROW).first().waitFor();
+    await page.locator('app-list-page ion-searchbar input').click();
+    return await searchAndMeasure(page, cdp, rate, 'app-list-page .note-row:not(.search-miss)');
+  } finally {
+    await context.close();
+  }
+}
+
+export async function searchBaseline(env, browser, rate) {
+  const { context, page, cdp } = await openRun(browser, 1, [[keyFrameProbe]]);
+  try {
+    await seed(page, env.pages.url, { notes: NOTES });
+    await page.goto(`${env.pages.url}/search.html`);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await page.locator('#search').click();
+    return await searchAndMeasure(page, cdp, rate, '#list > .row');
   } finally {
     await context.close();
   }

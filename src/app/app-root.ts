@@ -25,6 +25,7 @@ import {
   terminal,
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
+import { MathKeyRowComponent } from '../pages/shared/math-keys/math-key-row.component';
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
@@ -66,6 +67,7 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    MathKeyRowComponent,
   ],
 })
 export class AppRoot {

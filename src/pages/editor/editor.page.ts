@@ -15,6 +15,8 @@ import { Annotation, ChangeSpec, EditorState, Extension, Transaction } from '@co
 import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@codemirror/view';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
+import { registerKeyTarget } from '../shared/math-keys/key-targets';
+import { editorKeyTarget } from './editor-keys';
 import { neo } from './neo-theme';
 
 /** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
@@ -66,6 +68,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
         root: parent.ownerDocument,
         state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
       });
+      registerKeyTarget(parent, editorKeyTarget(this.view));
       this.view.focus();
     });
   }

@@ -1,4 +1,12 @@
-import { Component, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -17,6 +25,7 @@ import {
   IonMenuButton,
   IonReorder,
   IonReorderGroup,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
   ReorderEndCustomEvent,
@@ -30,6 +39,10 @@ import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
 import { NotePreviewPipe } from './note-preview';
+import { NoteSearch, matchSummary, searchTerms } from './note-search';
+
+/** The search field's name, for screen readers as for the placeholder. */
+export const SEARCH_LABEL = 'Search notes';
 
 interface TitleInput {
   title?: string;
@@ -59,10 +72,11 @@ interface TitleInput {
     IonItemOption,
     IonFab,
     IonFabButton,
+    IonSearchbar,
     NotePreviewPipe,
   ],
 })
-export class ListPage implements OnInit {
+export class ListPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(Navigator);
   private readonly alertCtrl = inject(AlertController);
   private readonly platform = inject(PlatformService);
@@ -70,12 +84,38 @@ export class ListPage implements OnInit {
   readonly data = inject(DataProvider);
   isReorder = false;
 
+  protected readonly searchLabel = SEARCH_LABEL;
+  /** What is typed in the search field. */
+  protected readonly query = signal('');
+  private readonly finder = new NoteSearch();
+  private readonly searchbar = viewChild(IonSearchbar);
+  /** The notes the search finds, or null while it is off. Redrawn as the query or the notes change. */
+  protected readonly matches = computed<ReadonlySet<Note> | null>(() => {
+    this.data.revision();
+    const query = this.query();
+    if (searchTerms(query).length === 0) return null;
+    return new Set(this.finder.filter(this.data._data, query));
+  });
+  /** While a search is on, the rows are not in their stored neighbourhood, so reordering is off. */
+  protected readonly filtering = computed(() => this.matches() !== null);
+  protected readonly summary = computed(() => {
+    const found = this.matches();
+    return found ? matchSummary(found.size) : '';
+  });
+
   constructor() {
     addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
   }
 
   ngOnInit(): void {
     this.adSchedule();
+  }
+
+  ngAfterViewInit(): void {
+    // Ionic names the field's own input "search text" whatever the searchbar is called.
+    void this.searchbar()
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', SEARCH_LABEL));
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
@@ -142,6 +182,11 @@ export class ListPage implements OnInit {
 
   goCliPage(): void {
     void this.navCtrl.setRoot('CliPage');
+  }
+
+  /** Filters the rows by `query`; the empty text shows every row again, in the stored order. */
+  search(query: string): void {
+    this.query.set(query);
   }
 
   setReorder(on: boolean): void {

@@ -1,0 +1,77 @@
+/** Where the math keys type: the focused Editor, or the Preview's or the command line's box. */
+export interface KeyTarget {
+  /** The element that holds the focus while the target is being typed in. */
+  readonly element: HTMLElement;
+  /** Puts `text` in place of the selection, as typing it would. */
+  insert(text: string): void;
+  /** Moves the cursor one character to the left (-1) or to the right (1). */
+  move(by: -1 | 1): void;
+  /** Scrolls the cursor's line into view, after the space left for typing has changed. */
+  reveal?(): void;
+}
+
+/** Marks an input (or the element around one) whose text the math keys may type into. */
+export const MATH_KEYS_ATTRIBUTE = 'data-math-keys';
+
+const registered = new WeakMap<Element, KeyTarget>();
+
+/** Makes every focus and tap inside `element` type into `target` (for editors that are no input). */
+export function registerKeyTarget(element: Element, target: KeyTarget): void {
+  registered.set(element, target);
+}
+
+/** The target that `node` belongs to, if any. */
+export function keyTargetFor(node: EventTarget | null): KeyTarget | null {
+  let at: Element | null = node instanceof Element ? node : null;
+  while (at) {
+    const target = registered.get(at);
+    if (target) return target;
+    if (at.hasAttribute(MATH_KEYS_ATTRIBUTE)) {
+      const input = isTextInput(at) ? at : at.querySelector('input, textarea');
+      return input && isTextInput(input) ? inputTarget(input) : null;
+    }
+    at = at.parentElement ?? hostOf(at);
+  }
+  return null;
+}
+
+function hostOf(element: Element): Element | null {
+  const root = element.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
+function isTextInput(element: Element): element is HTMLInputElement | HTMLTextAreaElement {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+}
+
+/** A plain text box as a key target. */
+export function inputTarget(input: HTMLInputElement | HTMLTextAreaElement): KeyTarget {
+  return {
+    element: input,
+    insert(text) {
+      // The browser's own insertion keeps its undo and raises the input event a typed
+      // character raises; where it is missing, the same change by hand.
+      const doc = input.ownerDocument;
+      if (doc.activeElement === input && doc.execCommand?.('insertText', false, text)) return;
+      const start = input.selectionStart ?? input.value.length;
+      const end = input.selectionEnd ?? start;
+      input.setRangeText(text, start, end, 'end');
+      input.dispatchEvent(
+        new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }),
+      );
+    },
+    move(by) {
+      const start = input.selectionStart ?? 0;
+      const end = input.selectionEnd ?? start;
+      const at = start !== end ? (by < 0 ? start : end) : step(input.value, start, by);
+      input.setSelectionRange(at, at);
+    },
+  };
+}
+
+/** One character from `at` in the direction `by`, never into the middle of a surrogate pair. */
+export function step(text: string, at: number, by: -1 | 1): number {
+  const low = (i: number) => /[\udc00-\udfff]/.test(text.charAt(i));
+  if (by < 0) return at <= 0 ? 0 : at - (at >= 2 && low(at - 1) ? 2 : 1);
+  return at >= text.length ? text.length : at + (low(at + 1) ? 2 : 1);
+}
