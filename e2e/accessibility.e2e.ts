@@ -186,7 +186,7 @@ async function tabOrder(page: Page, count: number): Promise<string[]> {
   return names;
 }
 
-test('Tab goes through the list in reading order: header, rows, then the add button', async ({
+test('Tab goes through the list in reading order: header, search, rows, then the add button', async ({
   page,
 }) => {
   await seedStore(page, {
@@ -194,10 +194,11 @@ test('Tab goes through the list in reading order: header, rows, then the add but
   });
   await page.goto('/');
   await expect(page.locator('app-list-page .note-row')).toHaveCount(2);
-  expect(await tabOrder(page, 6)).toEqual([
+  expect(await tabOrder(page, 7)).toEqual([
     'Menu',
     'Reorder notes',
     'Command Line Mode',
+    'Search notes',
     expect.stringMatching(/^Costs/),
     expect.stringMatching(/^Trip/),
     'New note',
