@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, EnvironmentInjector, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import {
   IonApp,
@@ -27,6 +27,7 @@ import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
+import { readSyncSettings } from '../core/sync/sync-settings';
 import { Navigator } from '../platform/navigation';
 import { PageName } from '../platform/pages';
 import { PlatformService } from '../platform/platform';
@@ -97,6 +98,11 @@ export class AppRoot {
     this.initializeApp();
     this.data.startupLoad();
     void requestPersistence();
+    // Sync is off unless the person turned it on: only then does any of its code load.
+    if (readSyncSettings()?.on) {
+      const injector = inject(EnvironmentInjector);
+      void import('./sync-start').then((m) => m.resumeSync(injector));
+    }
   }
 
   initializeApp(): void {

@@ -251,4 +251,29 @@ describe('DataProvider', () => {
     await settle();
     expect(again._data).toEqual([{ id: 't', name: 'Tabs\t"q"', note: body }]);
   });
+
+  it('takes notes changed elsewhere into the list, the store, the listeners and the open editor', async () => {
+    const store = new HeldStore();
+    store.values.set('notes', [note('a'), note('b')]);
+    const data = setup(store);
+    data.startupLoad();
+    await settle();
+    let heard = 0;
+    data.listenNotes(() => heard++);
+    const taken: string[] = [];
+    data.openEditor = { id: 'b', take: (text) => taken.push(text) };
+    data.tempEditor = '# b';
+    const orders = new Map([
+      ['a', 2],
+      ['b', 1],
+      ['c', 3],
+    ]);
+    data.applyOutside({ upserts: [note('b', 'b', 'remote'), note('c')], removed: [], orders });
+    await settle();
+    const expected = [note('b', 'b', 'remote'), note('a'), note('c')];
+    expect(data._data).toEqual(expected);
+    expect(store.values.get('notes')).toEqual(expected);
+    expect(taken).toEqual(['remote']);
+    expect(heard).toBeGreaterThan(0);
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
+import { OutsideChange, arrange } from '../sync/outside-change';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
@@ -46,6 +47,14 @@ export class DataProvider implements OnDestroy {
   /** Settles when `historyLoaded` becomes true. */
   readonly whenHistoryLoaded = new Promise<void>((resolve) => (this.settleHistory = resolve));
 
+  /** The editor of the open note, which takes a text that changed elsewhere. */
+  openEditor?: { id: string; take: (text: string) => void };
+  private readonly notesListeners = new Set<() => void>();
+
+  private settleNotes: () => void = () => undefined;
+  /** Settles once the start-up read of "notes" has arrived; never when it failed. */
+  readonly whenNotesLoaded = new Promise<void>((resolve) => (this.settleNotes = resolve));
+
   /** Edits not yet written, kept so that a reload right after typing loses none of them. */
   private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
 
@@ -61,7 +70,7 @@ export class DataProvider implements OnDestroy {
     'notes',
     this.storage,
     () => this._data,
-    (list) => this.assign(() => (this._data = list)),
+    (list) => this.assign(() => (this._data = list), true),
     this.sync,
     (stored, startup) => this.notesRead(stored, startup),
     (error) => log(error),
@@ -151,6 +160,24 @@ export class DataProvider implements OnDestroy {
     this.notesChanged();
   }
 
+  /**
+   * Takes notes changed on another device, the same way a write of another open copy is taken:
+   * as a change of the list that is replayed on whatever the store holds when it is written.
+   */
+  applyOutside(change: OutsideChange): void {
+    this.notes.change((list) => arrange(list, change));
+    this.notesChanged();
+    const open = this.openEditor;
+    const text = open && change.upserts.find((n) => n.id === open.id)?.note;
+    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
+  }
+
+  /** Calls `listener` after every change of the notes, from wherever it came; returns its removal. */
+  listenNotes(listener: () => void): () => void {
+    this.notesListeners.add(listener);
+    return () => this.notesListeners.delete(listener);
+  }
+
   /** Appends one command line to `history` (the caller saves). */
   addHistory(line: string): void {
     this.lines.change((list) => {
@@ -213,7 +240,10 @@ export class DataProvider implements OnDestroy {
         }
       }
     }
-    if (startup) this.Loaded = true;
+    if (startup) {
+      this.Loaded = true;
+      this.settleNotes();
+    }
     this.touch();
   }
 
@@ -229,12 +259,14 @@ export class DataProvider implements OnDestroy {
 
   private notesChanged(): void {
     this.touch();
+    this.notesListeners.forEach((listener) => listener());
     this.notes.save();
   }
 
-  private assign(apply: () => void): void {
+  private assign(apply: () => void, notes = false): void {
     apply();
     this.touch();
+    if (notes) this.notesListeners.forEach((listener) => listener());
   }
 
   private touch(): void {
