@@ -21,6 +21,7 @@ test('every page entry of the side menu makes its page the root', async ({ page 
     ['Command Line Mode', '/cli', 'Command Line Mode'],
     ['Documentation', '/documentation', 'Documentation'],
     ['About', '/about', 'About'],
+    ['Sync & backup', '/sync', 'Sync & backup'],
     ['All Calculation', '/list', 'All Calculation'],
   ] as const) {
     await choose(page, label);
@@ -28,6 +29,20 @@ test('every page entry of the side menu makes its page the root', async ({ page 
     await expect(activeTitle(page)).toHaveText(title);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   }
+});
+
+test('the menu lists the six entries of the app, then "Sync & backup"', async ({ page }) => {
+  await page.goto('/');
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
+    'All Calculation',
+    'Command Line Mode',
+    'Documentation',
+    'About',
+    'Share this App!',
+    'Rate Us',
+    'Sync & backup',
+  ]);
 });
 
 test('choosing the page already shown keeps it as it is', async ({ page }) => {

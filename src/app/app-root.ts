@@ -1,4 +1,4 @@
-import { Component, EnvironmentInjector, inject } from '@angular/core';
+import { Component, EnvironmentInjector, effect, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import {
   IonApp,
@@ -21,6 +21,7 @@ import {
   informationCircle,
   shareSocial,
   star,
+  sync,
   terminal,
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
@@ -30,6 +31,7 @@ import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { readSyncSettings } from '../core/sync/sync-settings';
 import { Navigator } from '../platform/navigation';
 import { PageName } from '../platform/pages';
+import { StoragePersistence } from '../platform/persistence';
 import { PlatformService } from '../platform/platform';
 import { ShareService } from '../platform/share';
 import { SplashService } from '../platform/splash';
@@ -78,6 +80,7 @@ export class AppRoot {
   private readonly nav = inject(Navigator);
   private readonly urls = inject(UrlOpener);
   private readonly menu = inject(MenuController);
+  private readonly persistence = inject(StoragePersistence);
 
   protected readonly pages: MenuEntry[] = [
     { label: 'All Calculation', icon: 'calculator', action: () => this.openPage('ListPage') },
@@ -91,13 +94,19 @@ export class AppRoot {
     { label: 'About', icon: 'information-circle', action: () => this.openPage('AboutPage') },
     { label: 'Share this App!', icon: 'share-social', action: () => this.share() },
     { label: 'Rate Us', icon: 'star', action: () => this.urls.open(SETTINGS.storeListingUrl) },
+    { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
   ];
 
   constructor() {
-    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star });
+    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
     this.initializeApp();
     this.data.startupLoad();
-    void requestPersistence();
+    // Persistence is asked for once there is something of the person's own to keep: asked on a
+    // first visit, a browser that prompts would interrupt someone who has not written anything.
+    effect(() => {
+      this.data.revision();
+      if (this.data.Loaded && this.data.hasOwnNotes()) void this.persistence.askOnce();
+    });
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
       const injector = inject(EnvironmentInjector);
@@ -142,14 +151,5 @@ export class AppRoot {
         () => log('Shared'),
         (error: unknown) => log(error),
       );
-  }
-}
-
-/** Asks the browser not to evict the notes under storage pressure. */
-async function requestPersistence(): Promise<void> {
-  try {
-    await navigator.storage?.persist?.();
-  } catch {
-    // Not granting it is the browser's right; the notes are still stored.
   }
 }

@@ -41,5 +41,9 @@ export const routes: Routes = [
     path: S.PlotPage,
     loadComponent: () => import('../pages/plot/plot.page').then((m) => m.PlotPage),
   },
+  {
+    path: S.SyncPage,
+    loadComponent: () => import('../pages/sync/sync.page').then((m) => m.SyncPage),
+  },
   { path: '**', redirectTo: S.ListPage },
 ];

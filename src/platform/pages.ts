@@ -9,6 +9,7 @@ export const PAGE_SEGMENTS = {
   FunctionDocPage: 'function-doc',
   ListPage: 'list',
   PlotPage: 'plot',
+  SyncPage: 'sync',
 } as const;
 
 export type PageName = keyof typeof PAGE_SEGMENTS;

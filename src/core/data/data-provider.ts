@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
 import { OutsideChange, arrange } from '../sync/outside-change';
+import { NotesMerge, mergeNotes } from '../sync/backup';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
@@ -176,6 +177,51 @@ export class DataProvider implements OnDestroy {
   listenNotes(listener: () => void): () => void {
     this.notesListeners.add(listener);
     return () => this.notesListeners.delete(listener);
+  }
+
+  /**
+   * Merges a backup's notes into the list as one change, by the import rules, and saves. The
+   * merge runs against whichever list the change lands on (another copy's newer one included);
+   * the promise tells what the written list got, once it is written.
+   */
+  importNotes(incoming: readonly Note[]): Promise<NotesMerge> {
+    const copyIds = incoming.map(() => this.guid());
+    let merged: NotesMerge | undefined;
+    return new Promise((resolve, reject) => {
+      this.notes.change(
+        (list) => {
+          merged = mergeNotes(list, incoming, copyIds);
+          list.push(...merged.added);
+        },
+        () => {
+          const result = merged!;
+          for (const note of result.added) log('Success adding : ' + note.id);
+          resolve(result);
+        },
+        reject,
+      );
+      this.notesChanged();
+    });
+  }
+
+  /** Appends command lines after the local ones as one change, and saves; settles on the write. */
+  appendHistory(lines: readonly string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.lines.change(
+        (list) => {
+          list.push(...lines);
+        },
+        () => resolve(),
+        reject,
+      );
+      this.touch();
+      this.lines.save();
+    });
+  }
+
+  /** True once the notes hold anything of the person's own, beyond the untouched welcome note. */
+  hasOwnNotes(): boolean {
+    return this._data.some((n) => n.name !== WELCOME_NAME || n.note !== this.firstData);
   }
 
   /** Appends one command line to `history` (the caller saves). */

@@ -1,0 +1,353 @@
+import { readFile } from 'node:fs/promises';
+import { Browser, expect, Page, test } from '@playwright/test';
+import { DEFAULT_HISTORY } from '../src/core/data/default-history';
+import { readStore, seedStore } from './support';
+
+interface Note {
+  id: string;
+  name: string;
+  note: string;
+}
+
+const SHOTS = process.env.BACKUP_SHOTS;
+
+const notes: Note[] = [
+  {
+    id: '1a2b3c4d-0000-4000-8000-000000000001',
+    name: 'Tabs & "quotes"',
+    note: '# Rent\r\n\trent = 1200\r\n\t\tyear = rent * 12\r\nsay = "it\'s \\"fine\\""\r\n',
+  },
+  {
+    id: '1a2b3c4d-0000-4000-8000-000000000002',
+    name: 'Ünïcödé — 数学 🧮',
+    note: 'π ≈ 3.14159\n∑ x² — naïve café\u00a0€\n',
+  },
+  { id: '1a2b3c4d-0000-4000-8000-000000000003', name: 'Trip', note: '400 km / 6 h in km/h' },
+];
+const typed = ['a = 2', 'a * 3', 'sqrt(a)'];
+const history = [...DEFAULT_HISTORY, ...typed];
+
+const screen = (page: Page) => page.locator('app-sync-page');
+const status = (page: Page) => screen(page).locator('.status');
+const fileInput = (page: Page) => screen(page).locator('input[type="file"]');
+
+/** The stored "notes" and "history" exactly as IndexedDB holds them. */
+async function stored(page: Page): Promise<string> {
+  return JSON.stringify([await readStore(page, 'notes'), await readStore(page, 'history')]);
+}
+
+async function openSync(page: Page): Promise<void> {
+  await page.goto('/sync');
+  await expect(screen(page).locator('ion-title')).toHaveText('Sync & backup');
+  await expect(screen(page).getByRole('button', { name: 'Export notes' })).toBeEnabled();
+}
+
+function backupFile(over: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    format: 'calvora-backup',
+    version: 1,
+    exported: '2026-01-02T03:04:05.000Z',
+    notes,
+    history,
+    ...over,
+  });
+}
+
+async function importText(page: Page, text: string | Buffer): Promise<void> {
+  const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+  await fileInput(page).setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer,
+  });
+}
+
+/** A second, empty profile of the same phone-sized browser. */
+function freshProfile(browser: Browser, baseURL: string | undefined) {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    acceptDownloads: true,
+  });
+}
+
+test('export from one profile, import into a fresh one: the same notes, byte for byte, and the history on "Yes"', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await seedStore(page, { notes, history });
+  await openSync(page);
+  const download = page.waitForEvent('download');
+  await screen(page).getByRole('button', { name: 'Export notes' }).click();
+  const file = await download;
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+  expect(file.suggestedFilename()).toBe(`calvora-backup-${day}.json`);
+  await expect(status(page)).toHaveText(`3 notes exported to calvora-backup-${day}.json.`);
+  const text = await readFile(await file.path(), 'utf8');
+  const backup = JSON.parse(text);
+  expect(backup).toMatchObject({ format: 'calvora-backup', version: 1, notes, history });
+  expect(Date.parse(backup.exported)).not.toBeNaN();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-export.png` });
+
+  const fresh = await freshProfile(browser, baseURL);
+  const other = await fresh.newPage();
+  await openSync(other);
+  const [welcome] = (await readStore<Note[]>(other, 'notes')) ?? [];
+  expect(welcome.name).toBe('Welcome to Calvora!');
+  await importText(other, text);
+  const dialog = other.locator('ion-alert');
+  await expect(dialog).toContainText('Also add 3 command lines to the history?');
+  if (SHOTS) {
+    await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await other.screenshot({ path: `${SHOTS}/sync-dialog.png` });
+  }
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(status(other).locator('p')).toHaveText([
+    '3 notes added, 0 kept as copies, 0 already here',
+    '3 command lines added to the history.',
+  ]);
+  expect(await readStore(other, 'notes')).toEqual([welcome, ...notes]);
+  expect(await readStore(other, 'history')).toEqual(history);
+  if (SHOTS) await other.screenshot({ path: `${SHOTS}/sync-imported.png` });
+
+  // The list shows them, in the file's order, after the note that was here.
+  await other.goto('/list');
+  await expect(other.locator('app-list-page .note-name')).toHaveText([
+    'Welcome to Calvora!',
+    ...notes.map((n) => n.name),
+  ]);
+  await fresh.close();
+});
+
+test('the same file again adds nothing; after an edit, the edited note stays and the file’s is added as "(imported)"', async ({
+  page,
+}) => {
+  await seedStore(page, { notes, history });
+  await openSync(page);
+  const before = await stored(page);
+  await importText(page, backupFile());
+  await expect(status(page)).toHaveText('0 notes added, 0 kept as copies, 3 already here');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await stored(page)).toBe(before);
+
+  // Edit the second note in the editor.
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: notes[1].name }).click();
+  const editor = page.locator('app-editor-page .cm-content');
+  await expect(editor).toBeVisible();
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('edited = 1');
+  const edited = notes[1].note + 'edited = 1';
+  await expect.poll(async () => (await readStore<Note[]>(page, 'notes'))?.[1].note).toBe(edited);
+
+  await openSync(page);
+  await importText(page, backupFile());
+  await expect(status(page)).toHaveText('0 notes added, 1 kept as a copy, 2 already here');
+  const after = (await readStore<Note[]>(page, 'notes')) ?? [];
+  expect(after.slice(0, 3)).toEqual([notes[0], { ...notes[1], note: edited }, notes[2]]);
+  expect(after).toHaveLength(4);
+  expect(after[3]).toEqual({
+    id: after[3].id,
+    name: notes[1].name + ' (imported)',
+    note: notes[1].note,
+  });
+  expect(after[3].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  expect(new Set(after.map((n) => n.id)).size).toBe(4);
+
+  // Once more: the copy is here already.
+  const withCopy = await stored(page);
+  await importText(page, backupFile());
+  await expect(status(page)).toHaveText('0 notes added, 0 kept as copies, 3 already here');
+  expect(await stored(page)).toBe(withCopy);
+});
+
+test('"No" in the dialog imports the notes and leaves the history as it was', async ({ page }) => {
+  await seedStore(page, { notes: [], history: ['1 + 1'] });
+  await openSync(page);
+  await importText(page, backupFile({ notes: notes.slice(0, 1), history: ['x = 5', 'x'] }));
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Also add 2 command lines to the history?');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(status(page)).toHaveText('1 note added, 0 kept as copies, 0 already here');
+  expect(await readStore(page, 'notes')).toEqual(notes.slice(0, 1));
+  expect(await readStore(page, 'history')).toEqual(['1 + 1']);
+});
+
+test('an import shows in another open copy, beside the note that copy added', async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  await seedStore(a, { notes: [notes[2]], history });
+  await openSync(a);
+  const b = await context.newPage();
+  await b.goto('/list');
+  await expect(b.locator('app-list-page .note-name')).toHaveText([notes[2].name]);
+  await b.locator('app-list-page ion-fab-button').click();
+  const dialog = b.locator('ion-alert');
+  await dialog.locator('input').fill('From B');
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect
+    .poll(async () => (await readStore<Note[]>(a, 'notes'))?.map((n) => n.name))
+    .toEqual([notes[2].name, 'From B']);
+
+  await importText(a, backupFile());
+  await expect(status(a)).toHaveText('2 notes added, 0 kept as copies, 1 already here');
+  const names = [notes[2].name, 'From B', notes[0].name, notes[1].name];
+  expect((await readStore<Note[]>(a, 'notes'))?.map((n) => n.name)).toEqual(names);
+  await b.locator('app-calculator-tabs-page ion-back-button').click();
+  await expect(b.locator('app-list-page .note-name')).toHaveText(names);
+});
+
+const withNote = (note: Record<string, unknown>, ...more: unknown[]) =>
+  backupFile({ notes: [notes[0], note, ...more] });
+
+const badFiles: [string, string | Buffer, RegExp][] = [
+  [
+    'a file that is not JSON',
+    'id,name,note\n1,Rent,1200\n',
+    /not a Calvora backup: it is not JSON/,
+  ],
+  [
+    'another format',
+    JSON.stringify({ format: 'other-notes', version: 1, notes, history }),
+    /not a Calvora backup: it is of another format/,
+  ],
+  [
+    'a newer version',
+    backupFile({ version: 2 }),
+    /newer version of Calvora \(format version 2\)\. Update the app/,
+  ],
+  [
+    'a note with a missing field',
+    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', note: 'x' }),
+    /Note 2 of this backup has no "name"/,
+  ],
+  [
+    'a note with a field that is not text',
+    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', name: 'n', note: 42 }),
+    /Note 2 of this backup has a "note" that is not text/,
+  ],
+  [
+    'an id that is not a guid',
+    withNote({ id: 'note-2', name: 'n', note: 'x' }),
+    /Note 2 of this backup has an id that is not a note id/,
+  ],
+  ['duplicate ids', withNote(notes[1], { ...notes[0], name: 'again' }), /Notes 1 and 3 .* same id/],
+  ['a file over 20 MB', Buffer.from(backupFile().padEnd(20 * 1024 * 1024 + 1, ' ')), /over 20 MB/],
+];
+
+for (const [kind, content, message] of badFiles) {
+  test(`${kind}: a clear message, and the store stays byte for byte as it was`, async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      notes: [notes[2], { ...notes[0], note: 'changed here' }],
+      history: ['1 + 1'],
+    });
+    await openSync(page);
+    const before = await stored(page);
+    await importText(page, content);
+    await expect(status(page)).toHaveClass(/error/);
+    await expect(status(page)).toContainText(message);
+    await expect(status(page)).toContainText('Nothing was imported.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stored(page)).toBe(before);
+    if (SHOTS && kind === 'duplicate ids') {
+      await page.screenshot({ path: `${SHOTS}/sync-refused.png` });
+    }
+  });
+}
+
+/** Stands in for the browser's answers on persistence, and records each question the app asks. */
+async function persistenceAnswers(page: Page, grants: boolean, granted = false): Promise<void> {
+  await page.addInitScript(
+    ({ grants, granted }) => {
+      const calls: string[] = [];
+      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
+      let persisted = granted;
+      Object.defineProperty(navigator.storage, 'persisted', {
+        value: async () => (calls.push('persisted'), persisted),
+      });
+      Object.defineProperty(navigator.storage, 'persist', {
+        value: async () => {
+          calls.push('persist');
+          persisted = persisted || grants;
+          return persisted;
+        },
+      });
+    },
+    { grants, granted },
+  );
+}
+
+const calls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls);
+const asked = async (page: Page) => (await calls(page)).filter((c) => c === 'persist').length;
+const persistence = (page: Page) => screen(page).locator('.persistence');
+
+test('persistence is asked for once there is more than the welcome note, and the screen shows it', async ({
+  page,
+}) => {
+  await persistenceAnswers(page, true);
+  await page.goto('/');
+  await expect(page.locator('app-list-page .note-name')).toHaveText(['Welcome to Calvora!']);
+  expect(await asked(page)).toBe(0);
+
+  await page.locator('app-list-page ion-fab-button').click();
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('input').fill('Groceries');
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect.poll(() => asked(page)).toBe(1);
+
+  await page.locator('app-calculator-tabs-page ion-back-button').click();
+  await page.locator('app-list-page ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  await expect(persistence(page)).toHaveText(
+    'Storage is persistent: the browser will not clear your notes to free up space.',
+  );
+  expect(await asked(page)).toBe(1);
+});
+
+test('a browser that refuses persistence is asked once per run, and the screen says the notes may be cleared', async ({
+  page,
+}) => {
+  await persistenceAnswers(page, false);
+  await seedStore(page, { notes, history });
+  await openSync(page);
+  await expect(persistence(page)).toContainText('Storage is not persistent');
+  await expect.poll(() => asked(page)).toBe(1);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-not-persistent.png` });
+  await importText(
+    page,
+    backupFile({ notes: [{ ...notes[0], id: notes[0].id.replace('1a', '2a') }] }),
+  );
+  await expect(status(page).locator('p').first()).toHaveText(
+    '1 note added, 0 kept as copies, 0 already here',
+  );
+  expect(await asked(page)).toBe(1);
+
+  // The screen's own button asks again, at the person's request.
+  await screen(page).getByRole('button', { name: 'Ask to keep my notes' }).click();
+  await expect.poll(() => asked(page)).toBe(2);
+  await expect(persistence(page)).toContainText('Storage is not persistent');
+});
+
+test('storage that is persistent already is not asked for again', async ({ page }) => {
+  await persistenceAnswers(page, true, true);
+  await seedStore(page, { notes, history });
+  await openSync(page);
+  await expect(persistence(page)).toContainText('Storage is persistent');
+  // The screen's check and the start-up one, and no question after them.
+  await expect.poll(() => calls(page)).toEqual(['persisted', 'persisted']);
+});
