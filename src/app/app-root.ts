@@ -110,7 +110,7 @@ export class AppRoot {
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
       const injector = inject(EnvironmentInjector);
-      void import('./sync-start').then((m) => m.resumeSync(injector));
+      void import('../pages/sync/sync-questions').then((m) => m.resumeSync(injector));
     }
   }
 
