@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -56,8 +57,9 @@ export class Couch {
         JSON.stringify({
           httpd: { enable_cors: true },
           cors: { origins: APP_ORIGIN, credentials: true },
-          // Sessions long enough for any journey.
-          couch_httpd_auth: { timeout: 3600 },
+          // Sessions long enough for any journey; a fixed secret keeps them across a restart,
+          // as CouchDB's own configuration does.
+          couch_httpd_auth: { timeout: 3600, secret: randomBytes(16).toString('hex') },
           log: { level: 'warning' },
         }),
       );

@@ -29,7 +29,8 @@ export async function device(
   const page = await context.newPage();
   if (notes) await seedStore(page, { notes, history: [] });
   await page.goto('/list');
-  await expect(names(page).first()).toBeVisible();
+  if (notes?.length === 0) await expect(page.locator('app-list-page .no-list')).toBeVisible();
+  else await expect(names(page).first()).toBeVisible();
   return { context, page };
 }
 
@@ -106,3 +107,16 @@ export async function answer(page: Page, title: string | null, button: string) {
 }
 
 export { Couch };
+
+/** Opens a note, types at the end of its text and goes back to the list. */
+export async function typeInto(page: Page, name: string, typed: string): Promise<void> {
+  await page.locator('app-list-page .note-name', { hasText: name }).first().click();
+  const editor = page.locator('app-editor-page .cm-content');
+  await expect(editor).toBeVisible();
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(typed);
+  await expect(editor).toContainText(typed);
+  await page.locator('app-calculator-tabs-page ion-back-button').click();
+  await expect(page.locator('app-calculator-tabs-page')).toHaveCount(0);
+}

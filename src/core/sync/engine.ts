@@ -50,7 +50,7 @@ export async function startSync(
   const replication = local.sync(remote, {
     live: true,
     retry: true,
-    back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 60_000)),
+    back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 30_000)),
   });
   let stopped = false;
   const end = () => {
