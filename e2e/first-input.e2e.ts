@@ -27,9 +27,7 @@ test('a line entered as soon as the command line opens from the menu is run and 
   await cliBox(page).press('Enter');
   await expect(cliEntries(page).last().locator('.mp-command')).toHaveText('b = 7');
   await expect(cliEntries(page).last().locator('.mp-result')).toHaveText('7');
-  await expect
-    .poll(() => readStore<string[]>(page, 'history').then((h) => h?.at(-1)))
-    .toBe('b = 7');
+  await expect.poll(() => readStore<string[]>(page, 'history').then((h) => h?.at(-1))).toBe('b = 7');
 });
 
 test('a line entered before the stored history has been read is kept after it', async ({
