@@ -29,6 +29,14 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   expect(stored).not.toContain('wrong password');
   await page.screenshot({ path: 'test-results/sync-wrong-password.png' });
 
+  // A server whose CORS list does not name the app's origin.
+  const origins = (await couch.call('GET', '_config/cors/origins')) as string;
+  await couch.call('PUT', '_config/cors/origins', JSON.stringify('https://other.example'));
+  await signIn(page, couch.url);
+  await expect(status(page)).toHaveText("The server does not allow this app's address (CORS)");
+  await couch.call('PUT', '_config/cors/origins', JSON.stringify(origins));
+  expect(await couch.notes()).toEqual([]);
+
   // The right password: the notes go out, and only the address and user name are kept.
   await signIn(page, couch.url);
   await upToDate(page);
