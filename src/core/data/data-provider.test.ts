@@ -6,6 +6,7 @@ import { DataProvider, WELCOME_NAME } from './data-provider';
 import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { Note } from './note';
+import { arrange } from '../sync/outside-change';
 
 /** A store whose reads and writes the test can hold, release or fail. */
 class HeldStore implements KeyValueStore {
@@ -268,7 +269,8 @@ describe('DataProvider', () => {
       ['b', 1],
       ['c', 3],
     ]);
-    data.applyOutside({ upserts: [note('b', 'b', 'remote'), note('c')], removed: [], orders });
+    const upserts = [note('b', 'b', 'remote'), note('c')];
+    data.applyOutside((list) => arrange(list, { upserts, removed: [], orders }), upserts);
     await settle();
     const expected = [note('b', 'b', 'remote'), note('a'), note('c')];
     expect(data._data).toEqual(expected);

@@ -1,7 +1,6 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
-import { OutsideChange, arrange } from '../sync/outside-change';
 import { NotesMerge, mergeNotes } from '../sync/backup';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
@@ -164,12 +163,13 @@ export class DataProvider implements OnDestroy {
   /**
    * Takes notes changed on another device, the same way a write of another open copy is taken:
    * as a change of the list that is replayed on whatever the store holds when it is written.
+   * `apply` must be pure; `changed` are the notes it brings, for the open editor.
    */
-  applyOutside(change: OutsideChange): void {
-    this.notes.change((list) => arrange(list, change));
+  applyOutside(apply: (list: Note[]) => Note[], changed: readonly Note[]): void {
+    this.notes.change(apply);
     this.notesChanged();
     const open = this.openEditor;
-    const text = open && change.upserts.find((n) => n.id === open.id)?.note;
+    const text = open && changed.find((n) => n.id === open.id)?.note;
     if (open && text !== undefined && text !== this.tempEditor) open.take(text);
   }
 

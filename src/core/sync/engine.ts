@@ -47,37 +47,59 @@ export async function startSync(
   const mirror = new NoteMirror(local as unknown as MirrorDb, host, options);
   await mirror.start();
   const remote = new PouchDB(url, { skip_setup: true });
-  const replication = local.sync(remote, {
+  const options_ = {
     live: true,
     retry: true,
     back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 30_000)),
-  });
+  };
+  // Two one-way replications rather than one `sync`: the combined object forgets the error of a
+  // pause, and the error is what tells "offline" from "up to date".
+  const directions = {
+    push: local.replicate.to(remote, options_),
+    pull: local.replicate.from(remote, options_),
+  };
+  const state: Record<keyof typeof directions, 'active' | 'idle' | 'failed'> = {
+    push: 'active',
+    pull: 'active',
+  };
   let stopped = false;
   const end = () => {
     if (stopped) return;
     stopped = true;
-    replication.cancel();
+    directions.push.cancel();
+    directions.pull.cancel();
   };
-  replication.on('change', (info: { direction: string }) => {
-    if (info.direction === 'pull') void mirror.pulled();
-  });
-  replication.on('active', () => report({ kind: 'active' }));
-  replication.on('paused', (error: unknown) => {
-    if (!error) {
-      report({ kind: 'idle' });
-    } else if (unauthorized(error)) {
-      // Retrying with an expired cookie would only fail again: stop and ask for the password.
+  const said = () => {
+    if (stopped) return;
+    const states = Object.values(state);
+    if (states.includes('failed')) report({ kind: 'offline' });
+    else if (states.includes('active')) report({ kind: 'active' });
+    else report({ kind: 'idle' });
+  };
+  for (const direction of ['push', 'pull'] as const) {
+    const replication = directions[direction];
+    if (direction === 'pull') replication.on('change', () => void mirror.pulled());
+    replication.on('active', () => {
+      state[direction] = 'active';
+      said();
+    });
+    replication.on('paused', (error: unknown) => {
+      if (error && unauthorized(error)) {
+        // Retrying with an expired cookie would only fail again: stop and ask for the password.
+        end();
+        report({ kind: 'expired' });
+        return;
+      }
+      state[direction] = error ? 'failed' : 'idle';
+      said();
+    });
+    replication.on('denied', (error: unknown) => options.log?.(error));
+    replication.on('error', (error: unknown) => {
+      if (stopped) return;
       end();
-      report({ kind: 'expired' });
-    } else {
-      report({ kind: 'offline' });
-    }
-  });
-  replication.on('denied', (error: unknown) => options.log?.(error));
-  replication.on('error', (error: unknown) => {
-    end();
-    report(unauthorized(error) ? { kind: 'expired' } : { kind: 'failed', error });
-  });
+      report(unauthorized(error) ? { kind: 'expired' } : { kind: 'failed', error });
+    });
+  }
   return {
     mirror,
     async stop() {

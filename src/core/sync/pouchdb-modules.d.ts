@@ -1,6 +1,6 @@
 // The little of PouchDB's surface this app uses; the packages ship no types of their own.
 declare module 'pouchdb-browser' {
-  export interface PouchReplication {
+  export interface PouchReplication extends PromiseLike<unknown> {
     on(event: string, listener: (value: never) => void): PouchReplication;
     cancel(): void;
   }
@@ -13,8 +13,8 @@ declare module 'pouchdb-browser' {
     info<T>(): Promise<T>;
     sync(remote: PouchDatabase | string, options: object): PouchReplication;
     replicate: {
-      to(remote: PouchDatabase | string, options?: object): Promise<unknown>;
-      from(remote: PouchDatabase | string, options?: object): Promise<unknown>;
+      to(remote: PouchDatabase | string, options?: object): PouchReplication;
+      from(remote: PouchDatabase | string, options?: object): PouchReplication;
     };
     destroy(): Promise<unknown>;
     close(): Promise<unknown>;

@@ -4,6 +4,7 @@ import { log } from '../log';
 import type { ReplicationEvent, RunningSync } from './engine';
 import { NotesHost } from './mirror';
 import { dateTime } from './note-doc';
+import { arrange } from './outside-change';
 import { SYNC_TEXTS, SyncError, checkAddress, sessionUser, signIn, signOut } from './session';
 import { SyncSettings, readSyncSettings, syncCheckpoint, writeSyncSettings } from './sync-settings';
 
@@ -181,7 +182,8 @@ export class SyncService {
   private host(): NotesHost {
     return {
       notes: () => this.data._data,
-      applyOutside: (change) => this.data.applyOutside(change),
+      applyOutside: (change) =>
+        this.data.applyOutside((list) => arrange(list, change), change.upserts),
       openNoteId: () => this.data.openEditor?.id,
     };
   }
