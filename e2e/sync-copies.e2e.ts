@@ -72,3 +72,23 @@ test('a note changed elsewhere comes into the open editor', async ({ browser }) 
   await a.context.close();
   await b.context.close();
 });
+
+test('"Stop sync" in a copy that waits ends replication in the copy that runs it', async ({
+  browser,
+}) => {
+  const first = await device(browser, seeded(2));
+  await signIn(first.page, couch.url);
+  await upToDate(first.page);
+  const second = await first.context.newPage();
+  await second.goto('/sync');
+  await expect(status(second)).toHaveText('Sync runs in another open copy of the app');
+  await second.getByRole('button', { name: 'Stop sync' }).click();
+  await expect(status(second)).toHaveText('Sync is off');
+  await expect(status(first.page)).toHaveText('Sync is off');
+  await expect(first.page.locator('.sync-form')).toBeVisible();
+  await toList(first.page);
+  await names(first.page).first().waitFor();
+  expect((await couch.notes()).length).toBe(2);
+  await expect(names(first.page)).toHaveText(['Note 1', 'Note 2']);
+  await first.context.close();
+});

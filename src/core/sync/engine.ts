@@ -106,6 +106,7 @@ export async function startSync(
       end();
       mirror.stop();
       await mirror.idle();
+      await local.close();
     },
   };
 }

@@ -6,7 +6,7 @@ export interface SyncSettings {
   on: boolean;
 }
 
-const KEY = 'calvora.sync';
+export const SETTINGS_KEY = 'calvora.sync';
 const SEQ_KEY = 'calvora.sync.seq';
 
 function storage(): Storage | undefined {
@@ -18,7 +18,7 @@ function storage(): Storage | undefined {
 }
 
 export function readSyncSettings(): SyncSettings | undefined {
-  const text = storage()?.getItem(KEY);
+  const text = storage()?.getItem(SETTINGS_KEY);
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as Partial<SyncSettings>;
@@ -31,7 +31,7 @@ export function readSyncSettings(): SyncSettings | undefined {
 
 export function writeSyncSettings(settings: SyncSettings): void {
   const { url, name, on } = settings;
-  storage()?.setItem(KEY, JSON.stringify({ url, name, on }));
+  storage()?.setItem(SETTINGS_KEY, JSON.stringify({ url, name, on }));
 }
 
 /** How far the mirror has taken its database's changes. */

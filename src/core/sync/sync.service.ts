@@ -6,7 +6,13 @@ import { NotesHost } from './mirror';
 import { dateTime } from './note-doc';
 import { arrange } from './outside-change';
 import { SYNC_TEXTS, SyncError, checkAddress, sessionUser, signIn, signOut } from './session';
-import { SyncSettings, readSyncSettings, syncCheckpoint, writeSyncSettings } from './sync-settings';
+import {
+  SETTINGS_KEY,
+  SyncSettings,
+  readSyncSettings,
+  syncCheckpoint,
+  writeSyncSettings,
+} from './sync-settings';
 
 export type SyncState =
   'off' | 'signing-in' | 'waiting' | 'syncing' | 'idle' | 'offline' | 'expired' | 'error';
@@ -52,6 +58,12 @@ export class SyncService {
   private unlisten?: () => void;
   private readonly onHide = () => {
     if (document.visibilityState === 'hidden') void this.running?.mirror.flush();
+  };
+  /** "Stop sync" in another open copy ends replication in this one too. */
+  private readonly onStorage = (event: StorageEvent) => {
+    if (event.key !== SETTINGS_KEY || readSyncSettings()?.on) return;
+    this.generation++;
+    void this.halt().then(() => this.set('off', STATUS_TEXTS.off));
   };
 
   settings(): SyncSettings | undefined {
@@ -120,6 +132,7 @@ export class SyncService {
     await this.halt();
     await this.data.whenNotesLoaded;
     this.set('waiting', STATUS_TEXTS.waiting);
+    window.addEventListener('storage', this.onStorage);
     await this.lock(generation);
     if (generation !== this.generation) return;
     this.set('syncing', STATUS_TEXTS.syncing);
@@ -205,6 +218,7 @@ export class SyncService {
     this.unlisten?.();
     this.unlisten = undefined;
     document.removeEventListener('visibilitychange', this.onHide);
+    window.removeEventListener('storage', this.onStorage);
     const running = this.running;
     this.running = undefined;
     this.question()?.answer(false);
@@ -216,14 +230,20 @@ export class SyncService {
     this.releaseLock = undefined;
   }
 
+  /** Removes the local mirror, unless another open copy still runs replication on it. */
   private async forgetMirror(): Promise<void> {
-    syncCheckpoint.clear();
-    try {
-      const engine = await import('./engine');
-      await engine.dropMirror();
-    } catch (error) {
-      log(error);
-    }
+    const drop = async () => {
+      syncCheckpoint.clear();
+      try {
+        const engine = await import('./engine');
+        await engine.dropMirror();
+      } catch (error) {
+        log(error);
+      }
+    };
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks?.request) return drop();
+    await locks.request(LOCK, { ifAvailable: true }, (lock) => (lock ? drop() : undefined));
   }
 
   private set(state: SyncState, text: string): void {
