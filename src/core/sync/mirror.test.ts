@@ -210,4 +210,24 @@ describe('NoteMirror', () => {
     expect(b.asked).toEqual([]);
     expect(b.list).toHaveLength(6);
   });
+
+  it('takes nothing twice and writes nothing after a restart with nothing new', async () => {
+    const { a, server } = await twoDevices([note('n1'), note('n2')]);
+    a.edit(write('n1', 'edited'));
+    await a.sync(server);
+    const before = await a.db.allDocs({});
+    let applied = 0;
+    const again = new NoteMirror(
+      a.db as MirrorDb,
+      { ...a, notes: () => a.list, applyOutside: () => applied++, openNoteId: () => undefined },
+      {
+        confirmDeletions: () => Promise.resolve(false),
+        checkpoint: { get: () => a.seq, set: (seq) => (a.seq = seq) },
+      },
+    );
+    await again.start();
+    await again.pulled();
+    expect(applied).toBe(0);
+    expect(await a.db.allDocs({})).toEqual(before);
+  });
 });
