@@ -62,10 +62,11 @@ export class SyncPage {
   protected readonly persistence = inject(StoragePersistence);
 
   private readonly historyIn = signal(this.data.historyLoaded);
-  /** Export and import wait for the stored notes and history: before them, the lists are not the person's. */
-  protected readonly ready = computed(
-    () => (this.data.revision(), this.data.Loaded && this.historyIn()),
-  );
+  /** Export and import wait for the stored lists: until read, the lists are not the person's. */
+  protected readonly ready = computed(() => {
+    this.data.revision();
+    return this.data.Loaded && this.historyIn();
+  });
   protected readonly busy = signal(false);
   protected readonly status = signal<BackupStatus | undefined>(undefined);
 
@@ -93,7 +94,7 @@ export class SyncPage {
     }
   }
 
-  /** The file input's change: imports the chosen file, then forgets it so it can be chosen again. */
+  /** The file input's change: imports the file, then forgets it so it can be chosen again. */
   protected async fileChosen(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
