@@ -12,6 +12,10 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   browser,
 }) => {
   const { page, context } = await device(browser, seeded(3));
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await signIn(page, couch.url, 'wrong password');
   await expect(status(page)).toHaveText('Wrong user name or password');
   await expect(page.locator('.sync-form').getByLabel('Password')).toHaveValue('');
@@ -45,6 +49,8 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
     JSON.stringify({ url: couch.url, name: 'ann', on: true }),
   );
   await page.screenshot({ path: 'test-results/sync-on.png' });
+  // PouchDB and the sign-in run under the app's CSP as it is: no eval, only https: and loopback.
+  expect(refused).toEqual([]);
 
   // "Stop sync" ends replication and keeps every note here.
   await page.getByRole('button', { name: 'Stop sync' }).click();
