@@ -22,9 +22,13 @@ export class SyncSectionComponent {
   protected readonly user = signal(this.saved?.name ?? '');
   protected readonly password = signal('');
   protected readonly busy = signal(false);
-  /** Whether sync is on in this run or was left on: the form then only asks for the password. */
+  /** The sign-in form: while sync is off, after a failure, and when the session has expired. */
+  protected readonly form = computed(() =>
+    ['off', 'error', 'expired', 'signing-in'].includes(this.status().state),
+  );
+  /** "Stop sync" whenever sync is on, even while it cannot run (a failure, an expired session). */
   protected readonly on = computed(
-    () => !['off', 'error', 'signing-in'].includes(this.status().state),
+    () => this.status().state !== 'signing-in' && this.sync.settings()?.on === true,
   );
   protected readonly expired = computed(() => this.status().state === 'expired');
   protected readonly failed = computed(() => this.status().state === 'error');
