@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { readStore } from './support';
 import {
   Couch,
+  Note,
   answer,
+  rowAction,
+  rows,
   device,
   names,
   seeded,
@@ -60,15 +64,25 @@ test('a note changed elsewhere comes into the open editor', async ({ browser }) 
 
   await typeInto(a.page, 'Note 1', ' + 41');
   await expect(editor).toHaveText('x = 1 + 41', { timeout: 20_000 });
+  await rowAction(a.page, rows(a.page).filter({ hasText: 'Note 1' }), 'Rename');
+  await answer(a.page, 'Renamed on A', 'Save');
+  await expect
+    .poll(async () => (await couch.notes()).map((r) => r.doc.name), { timeout: 20_000 })
+    .toContain('Renamed on A');
+  await expect
+    .poll(async () => (await readStore<Note[]>(b.page, 'notes'))?.map((n) => n.name), {
+      timeout: 20_000,
+    })
+    .toContain('Renamed on A');
   // Typing on after it goes on from the new text, and goes back out.
   await editor.click();
   await b.page.keyboard.press('Control+End');
   await b.page.keyboard.type(' - 1');
   await expect
-    .poll(async () => (await couch.notes()).find((r) => r.doc.name === 'Note 1')?.doc.note, {
+    .poll(async () => (await couch.notes()).find((r) => r.id.endsWith('000000000001'))?.doc, {
       timeout: 20_000,
     })
-    .toBe('x = 1 + 41 - 1');
+    .toMatchObject({ name: 'Renamed on A', note: 'x = 1 + 41 - 1' });
   await a.context.close();
   await b.context.close();
 });

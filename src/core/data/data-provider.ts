@@ -173,6 +173,11 @@ export class DataProvider implements OnDestroy {
     if (open && text !== undefined && text !== this.tempEditor) open.take(text);
   }
 
+  /** The note's name as the list holds it now: another device may have renamed the open note. */
+  currentName(note: Note): string {
+    return this._data.find((n) => n.id === note.id)?.name ?? note.name;
+  }
+
   /** Calls `listener` after every change of the notes, from wherever it came; returns its removal. */
   listenNotes(listener: () => void): () => void {
     this.notesListeners.add(listener);

@@ -102,7 +102,11 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     data.tempt = data.tempEditor;
     data.tempViewer = data.tempEditor.split('\n');
     if (this.note) {
-      data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+      data.renameNote({
+        id: this.note.id,
+        name: data.currentName(this.note),
+        note: data.tempEditor,
+      });
     }
   }
 
