@@ -5,6 +5,7 @@ import { NotesMerge, mergeNotes } from '../sync/backup';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
+import { dateTime } from '../sync/note-doc';
 import { Note } from './note';
 import { CopyLink, SyncMessage, SyncedList } from './synced-list';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
@@ -50,6 +51,7 @@ export class DataProvider implements OnDestroy {
   /** The editor of the open note, which takes a text that changed elsewhere. */
   openEditor?: { id: string; take: (text: string) => void };
   private readonly notesListeners = new Set<() => void>();
+  private outsideWrite = false;
 
   private settleNotes: () => void = () => undefined;
   /** Settles once the start-up read of "notes" has arrived; never when it failed. */
@@ -70,7 +72,10 @@ export class DataProvider implements OnDestroy {
     'notes',
     this.storage,
     () => this._data,
-    (list) => this.assign(() => (this._data = list), true),
+    (list) => {
+      this.assign(() => (this._data = list), true);
+      if (this.outsideWrite) this.showInEditor();
+    },
     this.sync,
     (stored, startup) => this.notesRead(stored, startup),
     (error) => log(error),
@@ -130,10 +135,25 @@ export class DataProvider implements OnDestroy {
 
   renameNote(note: Note): void {
     this.unsaved.keep(note);
+    // What this copy changed from. Replayed on a list where another open copy changed the same note
+    // meanwhile, the change keeps that other text too, as a conflict copy right after the note.
+    const base = this._data.find((n) => n.id === note.id);
+    let copyId: string | undefined;
     this.notes.change(
       (list) => {
         const index = list.findIndex((n) => n.id === note.id);
-        if (index >= 0) list[index] = note;
+        if (index < 0) return;
+        const there = list[index];
+        const changedElsewhere =
+          base &&
+          (there.name !== base.name || there.note !== base.note) &&
+          there.note !== note.note;
+        list[index] = note;
+        if (!changedElsewhere) return;
+        copyId ??= this.guid();
+        if (list.some((n) => n.id === copyId)) return;
+        const name = `${there.name} (conflict ${dateTime(Date.now())})`;
+        list.splice(index + 1, 0, { id: copyId, name, note: there.note });
       },
       () => {
         this.unsaved.written(note);
@@ -303,9 +323,23 @@ export class DataProvider implements OnDestroy {
     this.othersOpen = true;
     if (message.kind === 'hello') this.link?.post({ kind: 'here', from: this.copyId });
     if (message.kind === 'written') {
-      if (message.key === 'notes') this.notes.refresh();
+      if (message.key === 'notes') {
+        this.outsideWrite = true;
+        this.notes.refresh();
+      }
       if (message.key === 'history') this.lines.refresh();
     }
+  }
+
+  /**
+   * Another open copy wrote the notes: the open editor shows the note's text from there, unless
+   * this copy's own change is still waiting to be written (the list then holds that one).
+   */
+  private showInEditor(): void {
+    this.outsideWrite = false;
+    const open = this.openEditor;
+    const text = open && this._data.find((n) => n.id === open.id)?.note;
+    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
   }
 
   private notesChanged(): void {
