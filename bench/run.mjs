@@ -3,7 +3,7 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,keystroke,search,cold, --rates=1,4,
+// Options: --runs=N (default 5), --only=preview,console,keystroke,search,cold,sync, --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { APP_DIST, BASELINE_APP_DIST, PAGES_DIST, buildAll } from './lib/build.m
 import { initialChunks } from './lib/chunks.mjs';
 import { serve } from './lib/servers.mjs';
 import * as rows from './lib/rows.mjs';
+import { firstSyncBaseline, firstSyncCalvora } from './lib/sync.mjs';
 import { lighthouseReport } from './lib/lighthouse.mjs';
 import { formatTable, median } from './lib/table.mjs';
 
@@ -83,6 +84,12 @@ const GROUPS = [
       { key: 'firstRow', label: 'cold start, first row visible (ms)', target: 1.3 },
       { key: 'jsKB', label: 'first load, JS transferred (KB gzip)', target: 1.25 },
     ],
+  },
+  {
+    id: 'sync',
+    calvora: firstSyncCalvora,
+    baseline: firstSyncBaseline,
+    metrics: [{ key: 'ms', label: 'first full sync, 1,000 notes (ms)', target: null }],
   },
 ];
 
@@ -262,7 +269,7 @@ function addChecks(results, raw) {
     label: `heavy libraries in initial chunks (${chunks.files.length} files, from ${chunks.source})`,
     value: inInitial.length
       ? inInitial.join(', ')
-      : 'none of mathjs, KaTeX, function-plot, CodeMirror',
+      : 'none of mathjs, KaTeX, function-plot, CodeMirror, PouchDB',
     target: 'none',
     pass: inInitial.length === 0,
   });

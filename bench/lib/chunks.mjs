@@ -8,6 +8,7 @@ export const HEAVY = {
   KaTeX: /node_modules\/katex\//,
   'function-plot': /node_modules\/function-plot\//,
   CodeMirror: /node_modules\/@codemirror\//,
+  PouchDB: /node_modules\/pouchdb-/,
 };
 
 /** Static `import ... from "./x.js"` and `import "./x.js"` in minified output, not `import(`. */
@@ -50,6 +51,7 @@ export function initialChunks(dist) {
     KaTeX: /KaTeX parse error/,
     'function-plot': /function-plot/,
     CodeMirror: /cm-content/,
+    PouchDB: /pouchdb/i,
   };
   const present = Object.fromEntries(
     Object.entries(HEAVY).map(([name, re]) => [

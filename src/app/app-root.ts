@@ -1,4 +1,4 @@
-import { Component, effect, inject } from '@angular/core';
+import { Component, EnvironmentInjector, effect, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import {
   IonApp,
@@ -29,6 +29,7 @@ import { MathKeyRowComponent } from '../pages/shared/math-keys/math-key-row.comp
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
+import { readSyncSettings } from '../core/sync/sync-settings';
 import { Navigator } from '../platform/navigation';
 import { PageName } from '../platform/pages';
 import { StoragePersistence } from '../platform/persistence';
@@ -108,6 +109,11 @@ export class AppRoot {
       this.data.revision();
       if (this.data.Loaded && this.data.hasOwnNotes()) void this.persistence.askOnce();
     });
+    // Sync is off unless the person turned it on: only then does any of its code load.
+    if (readSyncSettings()?.on) {
+      const injector = inject(EnvironmentInjector);
+      void import('../pages/sync/sync-questions').then((m) => m.resumeSync(injector));
+    }
   }
 
   initializeApp(): void {

@@ -94,4 +94,27 @@ describe('two open copies of the app', () => {
     expect(a.history).toEqual(['1', '2', '3']);
     expect(b.history).toEqual(['1', '2', '3']);
   });
+
+  it('brings the other copy’s text of the open note into its editor', async () => {
+    const [a, b] = await twoCopies();
+    const taken: string[] = [];
+    b.tempEditor = '# n1';
+    b.openEditor = { id: 'n1', take: (text) => taken.push(text) };
+    a.renameNote({ ...note('n1'), note: 'typed in A' });
+    await settle();
+    expect(taken).toEqual(['typed in A']);
+  });
+
+  it('keeps both texts when both copies change the same note at once', async () => {
+    const [a, b] = await twoCopies();
+    a.renameNote({ ...note('n1'), note: 'from A' });
+    b.renameNote({ ...note('n1'), note: 'from B' });
+    b.renameNote({ ...note('n1'), note: 'from B, more' });
+    await settle();
+    const stored = store.values.get('notes') as Note[];
+    expect(stored.map((n) => n.note).sort()).toEqual(['# n2', 'from A', 'from B, more']);
+    expect(stored[1].name).toMatch(/^n1 \(conflict \d{4}-\d\d-\d\d \d\d:\d\d\)$/);
+    expect(a._data).toEqual(stored);
+    expect(b._data).toEqual(stored);
+  });
 });

@@ -6,6 +6,7 @@ import { DataProvider, WELCOME_NAME } from './data-provider';
 import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { Note } from './note';
+import { arrange } from '../sync/outside-change';
 
 /** A store whose reads and writes the test can hold, release or fail. */
 class HeldStore implements KeyValueStore {
@@ -250,5 +251,31 @@ describe('DataProvider', () => {
     again.startupLoad();
     await settle();
     expect(again._data).toEqual([{ id: 't', name: 'Tabs\t"q"', note: body }]);
+  });
+
+  it('takes notes changed elsewhere into the list, the store, the listeners and the open editor', async () => {
+    const store = new HeldStore();
+    store.values.set('notes', [note('a'), note('b')]);
+    const data = setup(store);
+    data.startupLoad();
+    await settle();
+    let heard = 0;
+    data.listenNotes(() => heard++);
+    const taken: string[] = [];
+    data.openEditor = { id: 'b', take: (text) => taken.push(text) };
+    data.tempEditor = '# b';
+    const orders = new Map([
+      ['a', 2],
+      ['b', 1],
+      ['c', 3],
+    ]);
+    const upserts = [note('b', 'b', 'remote'), note('c')];
+    data.applyOutside((list) => arrange(list, { upserts, removed: [], orders }), upserts);
+    await settle();
+    const expected = [note('b', 'b', 'remote'), note('a'), note('c')];
+    expect(data._data).toEqual(expected);
+    expect(store.values.get('notes')).toEqual(expected);
+    expect(taken).toEqual(['remote']);
+    expect(heard).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,7 @@ import { NotesMerge, mergeNotes } from '../sync/backup';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
+import { dateTime } from '../sync/note-doc';
 import { Note } from './note';
 import { CopyLink, SyncMessage, SyncedList } from './synced-list';
 import { UnsavedLines } from './unsaved-lines';
@@ -48,6 +49,15 @@ export class DataProvider implements OnDestroy {
   /** Settles when `historyLoaded` becomes true. */
   readonly whenHistoryLoaded = new Promise<void>((resolve) => (this.settleHistory = resolve));
 
+  /** The editor of the open note, which takes a text that changed elsewhere. */
+  openEditor?: { id: string; take: (text: string) => void };
+  private readonly notesListeners = new Set<() => void>();
+  private outsideWrite = false;
+
+  private settleNotes: () => void = () => undefined;
+  /** Settles once the start-up read of "notes" has arrived; never when it failed. */
+  readonly whenNotesLoaded = new Promise<void>((resolve) => (this.settleNotes = resolve));
+
   /** Edits not yet written, kept so that a reload right after typing loses none of them. */
   private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
   /** Command lines entered but not yet written, for the same reason. */
@@ -65,7 +75,10 @@ export class DataProvider implements OnDestroy {
     'notes',
     this.storage,
     () => this._data,
-    (list) => this.assign(() => (this._data = list)),
+    (list) => {
+      this.assign(() => (this._data = list), true);
+      if (this.outsideWrite) this.showInEditor();
+    },
     this.sync,
     (stored, startup) => this.notesRead(stored, startup),
     (error) => log(error),
@@ -125,10 +138,25 @@ export class DataProvider implements OnDestroy {
 
   renameNote(note: Note): void {
     this.unsaved.keep(note);
+    // What this copy changed from. Replayed on a list where another open copy changed the same note
+    // meanwhile, the change keeps that other text too, as a conflict copy right after the note.
+    const base = this._data.find((n) => n.id === note.id);
+    let copyId: string | undefined;
     this.notes.change(
       (list) => {
         const index = list.findIndex((n) => n.id === note.id);
-        if (index >= 0) list[index] = note;
+        if (index < 0) return;
+        const there = list[index];
+        const changedElsewhere =
+          base &&
+          (there.name !== base.name || there.note !== base.note) &&
+          there.note !== note.note;
+        list[index] = note;
+        if (!changedElsewhere) return;
+        copyId ??= this.guid();
+        if (list.some((n) => n.id === copyId)) return;
+        const name = `${there.name} (conflict ${dateTime(Date.now())})`;
+        list.splice(index + 1, 0, { id: copyId, name, note: there.note });
       },
       () => {
         this.unsaved.written(note);
@@ -153,6 +181,30 @@ export class DataProvider implements OnDestroy {
       fail,
     );
     this.notesChanged();
+  }
+
+  /**
+   * Takes notes changed on another device, the same way a write of another open copy is taken:
+   * as a change of the list that is replayed on whatever the store holds when it is written.
+   * `apply` must be pure; `changed` are the notes it brings, for the open editor.
+   */
+  applyOutside(apply: (list: Note[]) => Note[], changed: readonly Note[]): void {
+    this.notes.change(apply);
+    this.notesChanged();
+    const open = this.openEditor;
+    const text = open && changed.find((n) => n.id === open.id)?.note;
+    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
+  }
+
+  /** The note's name as the list holds it now: another device may have renamed the open note. */
+  currentName(note: Note): string {
+    return this._data.find((n) => n.id === note.id)?.name ?? note.name;
+  }
+
+  /** Calls `listener` after every change of the notes, from wherever it came; returns its removal. */
+  listenNotes(listener: () => void): () => void {
+    this.notesListeners.add(listener);
+    return () => this.notesListeners.delete(listener);
   }
 
   /**
@@ -278,7 +330,10 @@ export class DataProvider implements OnDestroy {
         }
       }
     }
-    if (startup) this.Loaded = true;
+    if (startup) {
+      this.Loaded = true;
+      this.settleNotes();
+    }
     this.touch();
   }
 
@@ -287,19 +342,35 @@ export class DataProvider implements OnDestroy {
     this.othersOpen = true;
     if (message.kind === 'hello') this.link?.post({ kind: 'here', from: this.copyId });
     if (message.kind === 'written') {
-      if (message.key === 'notes') this.notes.refresh();
+      if (message.key === 'notes') {
+        this.outsideWrite = true;
+        this.notes.refresh();
+      }
       if (message.key === 'history') this.lines.refresh();
     }
   }
 
+  /**
+   * Another open copy wrote the notes: the open editor shows the note's text from there, unless
+   * this copy's own change is still waiting to be written (the list then holds that one).
+   */
+  private showInEditor(): void {
+    this.outsideWrite = false;
+    const open = this.openEditor;
+    const text = open && this._data.find((n) => n.id === open.id)?.note;
+    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
+  }
+
   private notesChanged(): void {
     this.touch();
+    this.notesListeners.forEach((listener) => listener());
     this.notes.save();
   }
 
-  private assign(apply: () => void): void {
+  private assign(apply: () => void, notes = false): void {
     apply();
     this.touch();
+    if (notes) this.notesListeners.forEach((listener) => listener());
   }
 
   private touch(): void {

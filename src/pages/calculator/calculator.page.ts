@@ -110,7 +110,11 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     data.tempViewer.push(text);
     data.tempEditor = data.tempViewer.join('\n');
     if (this.note)
-      data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+      data.renameNote({
+        id: this.note.id,
+        name: data.currentName(this.note),
+        note: data.tempEditor,
+      });
     this.guard().single(data.tempViewer.length - 1, text, (line) => this.newExpression(line));
     this.scrollToBottom();
   }

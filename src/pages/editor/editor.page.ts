@@ -56,6 +56,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
 
   @ViewChild('host', { static: true }) private host!: ElementRef<HTMLElement>;
   private view?: EditorView;
+  private outside?: { id: string; take: (text: string) => void };
 
   ngAfterViewInit(): void {
     // Keystrokes change nothing Angular draws, so they need not run change detection.
@@ -71,6 +72,11 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       registerKeyTarget(parent, editorKeyTarget(this.view));
       this.view.focus();
     });
+    const note = this.note;
+    if (note) {
+      this.outside = { id: note.id, take: (text) => this.takeOutside(note, text) };
+      this.data.openEditor = this.outside;
+    }
   }
 
   /** Takes over a text that was changed while the tab was hidden. */
@@ -99,13 +105,37 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     data.tempt = data.tempEditor;
     data.tempViewer = data.tempEditor.split('\n');
     if (this.note) {
-      data.renameNote({ id: this.note.id, name: this.note.name, note: data.tempEditor });
+      data.renameNote({
+        id: this.note.id,
+        name: data.currentName(this.note),
+        note: data.tempEditor,
+      });
     }
   }
 
   ngOnDestroy(): void {
+    if (this.data.openEditor === this.outside) this.data.openEditor = undefined;
     this.view?.destroy();
     this.view = undefined;
+  }
+
+  /**
+   * The note's text changed on another device while nothing typed here was waiting: show it as an
+   * outside change, so the cursor stays near where it was and no save echoes it back.
+   */
+  private takeOutside(note: Note, text: string): void {
+    const data = this.data;
+    data.tempEditor = text;
+    data.tempt = text;
+    data.tempViewer = text.split('\n');
+    const view = this.view;
+    if (!view) return;
+    const shown = view.state.doc.toString();
+    if (shown === text) return;
+    view.dispatch({
+      changes: changeBetween(shown, text),
+      annotations: [external.of(true), Transaction.addToHistory.of(false)],
+    });
   }
 
   private extensions(): Extension[] {

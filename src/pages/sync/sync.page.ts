@@ -23,6 +23,7 @@ import {
 } from '../../core/sync/backup';
 import { FileExport, isCancelled } from '../../platform/file-export';
 import { StoragePersistence } from '../../platform/persistence';
+import { SyncSectionComponent } from './sync-section';
 
 /** What the backup section says after the last export or import. */
 export interface BackupStatus {
@@ -43,7 +44,16 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
   selector: 'app-sync-page',
   templateUrl: './sync.page.html',
   styleUrl: './sync.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    SyncSectionComponent,
+  ],
 })
 export class SyncPage {
   private readonly data = inject(DataProvider);

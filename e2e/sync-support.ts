@@ -1,0 +1,122 @@
+import { Browser, BrowserContext, expect, Locator, Page } from '@playwright/test';
+import { Couch, USER } from './couch';
+import { seedStore } from './support';
+
+export interface Note {
+  id: string;
+  name: string;
+  note: string;
+}
+
+export const names = (page: Page) => page.locator('app-list-page .note-name');
+export const rows = (page: Page) => page.locator('app-list-page ion-item-sliding');
+export const status = (page: Page) => page.locator('.sync-status');
+
+export function seeded(count: number, prefix = 'Note'): Note[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `5e5e5e5e-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    name: `${prefix} ${i + 1}`,
+    note: `x = ${i + 1}`,
+  }));
+}
+
+/** A device: its own browser context, so its own store and its own cookies. */
+export async function device(
+  browser: Browser,
+  notes?: Note[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (notes) await seedStore(page, { notes, history: [] });
+  await page.goto('/list');
+  if (notes?.length === 0) await expect(page.locator('app-list-page .no-list')).toBeVisible();
+  else await expect(names(page).first()).toBeVisible();
+  return { context, page };
+}
+
+/** Opens "Sync & backup" from the menu and fills the sign-in form. */
+export async function signIn(page: Page, url: string, password = USER.password): Promise<void> {
+  await page.locator('app-list-page ion-menu-button, ion-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  const form = page.locator('.sync-form');
+  await form.getByLabel('Database address').fill(url);
+  await form.getByLabel('User name').fill(USER.name);
+  await form.getByLabel('Password').fill(password);
+  await form.getByRole('button', { name: 'Start sync' }).click();
+}
+
+export async function upToDate(page: Page): Promise<void> {
+  await expect(status(page)).toHaveText(/^Up to date at \d\d:\d\d$/, { timeout: 30_000 });
+}
+
+/** Back to the notes list through the menu. */
+export async function toList(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item', { hasText: 'All Calculation' }).click();
+  await expect(page.locator('app-list-page')).toBeVisible();
+}
+
+export async function toSync(page: Page): Promise<void> {
+  await page.locator('app-list-page ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  await expect(status(page)).toBeVisible();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function swipe(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/** Slides a row to the left and taps one of its buttons. */
+export async function rowAction(page: Page, row: Locator, button: 'Rename' | 'Delete') {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });
+  await expect(row.locator('ion-item-options')).toBeVisible();
+  await row.getByRole('button', { name: new RegExp(button) }).click();
+}
+
+/** Drags a row by its reorder handle onto the place of another. */
+export async function drag(page: Page, from: number, onto: number) {
+  const handle = (await rows(page).nth(from).locator('ion-reorder').boundingBox())!;
+  const target = (await rows(page).nth(onto).boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const below = onto > from ? target.height * 0.75 : target.height * 0.25;
+  await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
+}
+
+export async function answer(page: Page, title: string | null, button: string) {
+  const alert = page.locator('ion-alert');
+  if (title !== null) await alert.locator('input').fill(title);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export { Couch };
+
+/** Opens a note, types at the end of its text and goes back to the list. */
+export async function typeInto(page: Page, name: string, typed: string): Promise<void> {
+  await page.locator('app-list-page .note-name', { hasText: name }).first().click();
+  const editor = page.locator('app-editor-page .cm-content');
+  await expect(editor).toBeVisible();
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(typed);
+  await expect(editor).toContainText(typed);
+  await page.locator('app-calculator-tabs-page ion-back-button').click();
+  await expect(page.locator('app-calculator-tabs-page')).toHaveCount(0);
+}

@@ -1,0 +1,289 @@
+import { Note } from '../data/note';
+import { conflictCopy, conflictPlan } from './conflicts';
+import { NoteDoc, docId, noteIdOf, noteOf, sameText } from './note-doc';
+import { assignOrders, orderBetween } from './order';
+import { OutsideChange, changesNothing } from './outside-change';
+import { MirrorDb } from './pouch-types';
+
+/** The app's side of the mirror: DataProvider's notes and the editor. */
+export interface NotesHost {
+  notes(): Note[];
+  /** Takes notes changed elsewhere, the way a write of another open copy is taken. */
+  applyOutside(change: OutsideChange): void;
+  /** The id of the note open in the editor, whose text wins a conflict there. */
+  openNoteId(): string | undefined;
+}
+
+export interface MirrorOptions {
+  /** Asked before a round of replication deletes more than half the notes (and at least 5). */
+  confirmDeletions(count: number): Promise<boolean>;
+  /** Where the mirror keeps how far it has taken the database's changes. */
+  checkpoint: { get(): string | number | undefined; set(seq: string | number): void };
+  now?: () => number;
+  log?: (error: unknown) => void;
+  /** The least time between two writes of the same note. */
+  interval?: number;
+}
+
+export const MASS_DELETION_MIN = 5;
+
+/** Whether a round deleting `count` of `total` notes must wait for the person. */
+export function isMassDeletion(count: number, total: number): boolean {
+  return count >= MASS_DELETION_MIN && count > total / 2;
+}
+
+/**
+ * Mirrors DataProvider's notes into a PouchDB database, one document per note, and brings what
+ * replication wrote there back through DataProvider. Every step runs in one queue, so a write and
+ * the handling of pulled changes never interleave.
+ */
+export class NoteMirror {
+  private readonly known = new Map<string, NoteDoc>();
+  /** Revisions this mirror wrote itself: the changes feed reports them back, and they are no news. */
+  private readonly own = new Set<string>();
+  private readonly held = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+  private timer?: ReturnType<typeof setTimeout>;
+  private lastWrite = -Infinity;
+  private since: string | number = 0;
+  private stopped = false;
+  private readonly now: () => number;
+  private readonly interval: number;
+
+  constructor(
+    private readonly db: MirrorDb,
+    private readonly host: NotesHost,
+    private readonly options: MirrorOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    this.interval = options.interval ?? 1000;
+  }
+
+  /** Reads the mirror, takes what arrived since the last run, then writes the local notes. */
+  start(): Promise<void> {
+    return this.enqueue(async () => {
+      const all = await this.db.allDocs({
+        include_docs: true,
+        startkey: 'note:',
+        endkey: 'note:\uffff',
+      });
+      for (const row of all.rows) {
+        const id = noteIdOf(row.id);
+        if (id && row.doc) this.known.set(id, row.doc);
+      }
+      this.since = this.options.checkpoint.get() ?? 0;
+      await this.write();
+    });
+  }
+
+  /** DataProvider's notes changed: they reach the mirror within `interval`, coalesced. */
+  localChanged(): void {
+    if (this.stopped || this.timer !== undefined) return;
+    const wait = Math.max(0, this.lastWrite + this.interval - this.now());
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.enqueue(() => this.write());
+    }, wait);
+  }
+
+  /** Writes pending changes now (the page is being hidden). */
+  flush(): Promise<void> {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    return this.enqueue(() => this.write());
+  }
+
+  /** Replication wrote into the database: take the round. */
+  pulled(): Promise<void> {
+    return this.enqueue(() => this.take());
+  }
+
+  /** Whether deletions wait for the person's answer. */
+  get holding(): number {
+    return this.held.size;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Settles when every queued step has run. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(() => (this.stopped ? undefined : task()));
+    this.queue = run.catch((error: unknown) => this.options.log?.(error));
+    return this.queue;
+  }
+
+  /** Takes every change since the checkpoint that this mirror did not write itself. */
+  private async take(): Promise<void> {
+    const feed = await this.db.changes({
+      since: this.since,
+      include_docs: true,
+      conflicts: true,
+    });
+    const local = new Map(this.host.notes().map((n) => [n.id, n]));
+    const upserts: Note[] = [];
+    const deletions: string[] = [];
+    let news = false;
+    for (const row of feed.results) {
+      const id = noteIdOf(row.id);
+      if (!id) continue;
+      const doc = row.doc;
+      if (doc && this.own.has(row.id + '@' + doc._rev) && !doc._conflicts?.length) {
+        this.known.set(id, doc);
+        continue;
+      }
+      news = true;
+      const before = this.known.get(id);
+      const mine = local.get(id);
+      if (row.deleted || !doc || doc._deleted) {
+        this.known.delete(id);
+        // A local edit not yet mirrored keeps the note: the next write brings it back.
+        if (mine && (!before || sameText(mine, before))) deletions.push(id);
+        continue;
+      }
+      const current = doc._conflicts?.length ? await this.resolve(id, doc, mine, upserts) : doc;
+      this.known.set(id, current);
+      if (mine && !sameText(mine, current) && (!before || !sameText(mine, before))) {
+        // Edited here too and not yet mirrored: this text stays, the other becomes a copy.
+        upserts.push(await this.copyOf(id, current));
+        continue;
+      }
+      if (!mine || !sameText(mine, current)) upserts.push(noteOf(current));
+    }
+    this.since = feed.last_seq;
+    const removed = this.guard(deletions, local.size);
+    if (!news) return;
+    const change: OutsideChange = { upserts, removed, orders: this.orders() };
+    if (!changesNothing(this.host.notes(), change)) this.host.applyOutside(change);
+    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+  }
+
+  /** Deletions to apply now; a mass deletion is held until the person answers. */
+  private guard(deletions: string[], total: number): string[] {
+    if (!isMassDeletion(deletions.length, total)) return deletions;
+    for (const id of deletions) this.held.add(id);
+    const held = [...deletions];
+    void this.options.confirmDeletions(held.length).then(
+      (yes) => this.enqueue(() => this.answer(held, yes)),
+      () => this.enqueue(() => this.answer(held, false)),
+    );
+    return [];
+  }
+
+  private async answer(held: string[], yes: boolean): Promise<void> {
+    for (const id of held) this.held.delete(id);
+    if (yes) {
+      const change: OutsideChange = { upserts: [], removed: held, orders: this.orders() };
+      this.host.applyOutside(change);
+    }
+    // On "no" the notes are still here and no longer in the mirror: the write restores them.
+    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+    if (!yes) await this.write();
+  }
+
+  private async resolve(
+    id: string,
+    winner: NoteDoc,
+    mine: Note | undefined,
+    upserts: Note[],
+  ): Promise<NoteDoc> {
+    const losers: NoteDoc[] = [];
+    for (const rev of winner._conflicts ?? []) {
+      losers.push(await this.db.get(winner._id, { rev }));
+    }
+    const prefer = this.host.openNoteId() === id ? mine : undefined;
+    const plan = conflictPlan(winner, losers, this.nextOrder(winner.order), this.now(), prefer);
+    const results = await this.db.bulkDocs(plan.docs);
+    let kept = plan.kept;
+    results.forEach((result, i) => {
+      const doc = plan.docs[i];
+      if (!result.ok || !result.rev) return;
+      this.own.add(doc._id + '@' + result.rev);
+      if (doc._id === winner._id && !doc._deleted) kept = { ...doc, _rev: result.rev };
+      const copyId = noteIdOf(doc._id);
+      if (copyId && doc._id !== winner._id) {
+        this.known.set(copyId, { ...doc, _rev: result.rev });
+        upserts.push(noteOf(doc));
+      }
+    });
+    return kept;
+  }
+
+  private async copyOf(id: string, remote: NoteDoc): Promise<Note> {
+    const order = orderBetween(remote.order, this.nextOrder(remote.order));
+    const copy = conflictCopy(id, remote, order, this.now());
+    const [result] = await this.db.bulkDocs([copy]);
+    if (result?.ok && result.rev) {
+      this.own.add(copy._id + '@' + result.rev);
+      this.known.set(noteIdOf(copy._id) as string, { ...copy, _rev: result.rev });
+    }
+    return noteOf(copy);
+  }
+
+  /** Writes local changes: new, changed, moved and deleted notes, in one `bulkDocs`. */
+  private async write(): Promise<void> {
+    await this.take();
+    this.lastWrite = this.now();
+    const list = this.host.notes().filter((n) => !this.held.has(n.id));
+    const knownOrders = new Map<string, number>();
+    for (const note of list) {
+      const doc = this.known.get(note.id);
+      if (doc) knownOrders.set(note.id, doc.order);
+    }
+    const orders = assignOrders(
+      list.map((n) => n.id),
+      knownOrders,
+    );
+    const docs: NoteDoc[] = [];
+    const present = new Set<string>();
+    for (const note of list) {
+      present.add(note.id);
+      const doc = this.known.get(note.id);
+      const order = orders.get(note.id) ?? doc?.order ?? 0;
+      if (doc && sameText(doc, note) && !orders.has(note.id)) continue;
+      const base = doc ? { _id: doc._id, _rev: doc._rev } : { _id: docId(note.id) };
+      docs.push({ ...base, name: note.name, note: note.note, order, changed: this.now() });
+    }
+    for (const [id, doc] of this.known) {
+      if (present.has(id) || this.held.has(id)) continue;
+      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true } as NoteDoc);
+    }
+    if (docs.length === 0) return;
+    const results = await this.db.bulkDocs(docs);
+    let again = false;
+    results.forEach((result, i) => {
+      const doc = docs[i];
+      const id = noteIdOf(doc._id) as string;
+      if (result.ok && result.rev) {
+        this.own.add(doc._id + '@' + result.rev);
+        if (doc._deleted) this.known.delete(id);
+        else this.known.set(id, { ...doc, _rev: result.rev });
+      } else {
+        // Replication wrote this document in between: take that round, then write again.
+        again = true;
+      }
+    });
+    if (again) this.localChanged();
+  }
+
+  private orders(): Map<string, number> {
+    const orders = new Map<string, number>();
+    for (const [id, doc] of this.known) orders.set(id, doc.order);
+    return orders;
+  }
+
+  private nextOrder(after: number): number | undefined {
+    let next: number | undefined;
+    for (const doc of this.known.values()) {
+      if (doc.order > after && (next === undefined || doc.order < next)) next = doc.order;
+    }
+    return next;
+  }
+}

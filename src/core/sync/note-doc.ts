@@ -1,0 +1,48 @@
+import { Note } from '../data/note';
+
+/** One note in the mirror. `changed` dates a version, so every device names a conflict copy alike. */
+export interface NoteDoc {
+  _id: string;
+  _rev?: string;
+  _deleted?: boolean;
+  _conflicts?: string[];
+  name: string;
+  note: string;
+  order: number;
+  changed?: number;
+}
+
+export const DOC_PREFIX = 'note:';
+
+export function docId(noteId: string): string {
+  return DOC_PREFIX + noteId;
+}
+
+export function noteIdOf(docIdValue: string): string | undefined {
+  return docIdValue.startsWith(DOC_PREFIX) ? docIdValue.slice(DOC_PREFIX.length) : undefined;
+}
+
+export function noteOf(doc: NoteDoc): Note {
+  return {
+    id: noteIdOf(doc._id) ?? doc._id,
+    name: String(doc.name ?? ''),
+    note: String(doc.note ?? ''),
+  };
+}
+
+export function sameText(
+  a: { name: string; note: string },
+  b: { name: string; note: string },
+): boolean {
+  return a.name === b.name && a.note === b.note;
+}
+
+/** "2026-03-01 14:05", in the device's time zone. */
+export function dateTime(time: number): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}`
+  );
+}

@@ -1,0 +1,59 @@
+import { assignOrders, compareOrder, orderBetween } from './order';
+
+describe('order values', () => {
+  it.each([
+    [undefined, undefined, 1],
+    [undefined, 3, 2],
+    [3, undefined, 4],
+    [1, 2, 1.5],
+    [-1, 0, -0.5],
+  ])('between %s and %s is %s', (before, after, expected) => {
+    expect(orderBetween(before, after)).toBe(expected);
+  });
+
+  it('stays between its neighbours through many moves into one gap', () => {
+    let after = 2;
+    for (let i = 0; i < 40; i++) {
+      const value = orderBetween(1, after);
+      expect(value).toBeGreaterThan(1);
+      expect(value).toBeLessThan(after);
+      after = value;
+    }
+  });
+
+  it('breaks ties by id', () => {
+    const list = [
+      { id: 'b', order: 1 },
+      { id: 'a', order: 1 },
+      { id: 'c', order: 0 },
+    ].sort(compareOrder);
+    expect(list.map((n) => n.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('gives a new value to the moved note only', () => {
+    const known = new Map([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ]);
+    const result = assignOrders(['b', 'c', 'a', 'd'], known);
+    expect([...result.keys()]).toEqual(['a']);
+    expect(result.get('a')).toBeGreaterThan(3);
+    expect(result.get('a')).toBeLessThan(4);
+  });
+
+  it('places new notes between their neighbours and at the ends', () => {
+    const known = new Map([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    const result = assignOrders(['x', 'a', 'y', 'b', 'z'], known);
+    const sorted = ['a', 'b', 'x', 'y', 'z']
+      .map((id) => ({ id, order: result.get(id) ?? (known.get(id) as number) }))
+      .sort(compareOrder)
+      .map((n) => n.id);
+    expect(sorted).toEqual(['x', 'a', 'y', 'b', 'z']);
+    expect(result.has('a') || result.has('b')).toBe(false);
+  });
+});

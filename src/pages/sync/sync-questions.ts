@@ -1,0 +1,51 @@
+import { EnvironmentInjector, effect, runInInjectionContext } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { log } from '../../core/log';
+import { DeletionQuestion, SyncService } from '../../core/sync/sync.service';
+
+let hosted = false;
+
+/**
+ * Puts sync's question about a mass deletion in front of the person wherever they are, once per
+ * run. Loaded only when sync is on.
+ */
+export function hostSyncQuestions(injector: EnvironmentInjector): SyncService {
+  const sync = injector.get(SyncService);
+  if (hosted) return sync;
+  hosted = true;
+  const alerts = injector.get(AlertController);
+  let shown: DeletionQuestion | undefined;
+  runInInjectionContext(injector, () =>
+    effect(() => {
+      const question = sync.question();
+      if (!question || question === shown) return;
+      shown = question;
+      void present(alerts, question);
+    }),
+  );
+  return sync;
+}
+
+async function present(alerts: AlertController, question: DeletionQuestion): Promise<void> {
+  try {
+    const alert = await alerts.create({
+      header: 'Delete notes?',
+      message:
+        `Sync would delete ${question.count} of your notes on this device. ` +
+        'Nothing is deleted until you say so.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Keep them', role: 'cancel', handler: () => question.answer(false) },
+        { text: 'Delete', role: 'destructive', handler: () => question.answer(true) },
+      ],
+    });
+    await alert.present();
+  } catch (error) {
+    log(error);
+  }
+}
+
+/** Starts sync at app start when the person left it on. */
+export function resumeSync(injector: EnvironmentInjector): void {
+  void hostSyncQuestions(injector).resume();
+}
