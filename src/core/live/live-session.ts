@@ -173,13 +173,13 @@ export class LiveRunner {
     this.post({ type: 'start', version, from, results: this.session.resultsBefore(from) });
     let sliceStart = this.now();
     for (let index = from; index < lines.length; index++) {
-      if (this.now() - sliceStart > SLICE_MS) {
+      const result = this.session.next(lines[index], skipped.has(index));
+      this.post({ type: 'line', version, index, result });
+      if (index + 1 < lines.length && this.now() - sliceStart > SLICE_MS) {
         await this.pause();
         if (this.latest) return;
         sliceStart = this.now();
       }
-      const result = this.session.next(lines[index], skipped.has(index));
-      this.post({ type: 'line', version, index, result });
     }
     this.post({ type: 'done', version });
   }

@@ -391,3 +391,17 @@ export function liveResults(config: LiveResultsConfig): Extension {
 
   return [tooLongField, resultsField, ViewPlugin.fromClass(LivePlugin), liveTheme];
 }
+
+/** The results shown in `state`, line by line, as the decorations hold them. */
+export function shownResults(state: EditorState): LineResult[] {
+  const shown: LineResult[] = [];
+  for (const source of state.facet(EditorView.decorations)) {
+    if (typeof source === 'function') continue;
+    for (let it = source.iter(); it.value; it.next()) {
+      const widget = it.value.spec['widget'];
+      if (widget instanceof ResultWidget)
+        shown.push({ line: state.doc.lineAt(it.from).number, result: widget.result });
+    }
+  }
+  return shown;
+}
