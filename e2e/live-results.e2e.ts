@@ -163,21 +163,32 @@ test('a line that computes too long is skipped, the rest still gets results, not
   await page.keyboard.type('\nones(30000, 30000)');
   await expect(resultOf(page, 2)).toHaveAttribute('data-result', 'too long to compute');
   await expect(resultOf(page, 3)).toHaveAttribute('data-result', '6');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-too-long.png` });
 
-  // The editor still takes keys, and the lines after the skipped one still get results.
+  // A line that computes without end costs its worker; a fresh one goes on after it, and the
+  // editor takes keys all the while.
   await page.keyboard.press('Control+End');
-  await page.keyboard.type('\nz = y + 1');
-  await expect(resultOf(page, 4)).toHaveAttribute('data-result', '7');
+  await page.keyboard.type('\nfib(n) = n < 2 ? n : fib(n - 1) + fib(n - 2)\nfib(40)\nz = y + 1');
+  await expect(resultOf(page, 5)).toHaveAttribute('data-result', 'too long to compute');
+  await expect(resultOf(page, 6)).toHaveAttribute('data-result', '7');
   await expect(resultOf(page, 2)).toHaveAttribute('data-result', 'too long to compute');
-  const body = 'x = 2\nones(30000, 30000)\ny = x * 3\nz = y + 1';
-  await expect(lines(page)).toHaveText(body.split('\n'));
-  await expect.poll(() => storedBody(page, note.id)).toBe(body);
+  await expect(resultOf(page, 3)).toHaveAttribute('data-result', '6');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-too-long.png` });
+  const body = [
+    'x = 2',
+    'ones(30000, 30000)',
+    'y = x * 3',
+    'fib(n) = n < 2 ? n : fib(n - 1) + fib(n - 2)',
+    'fib(40)',
+    'z = y + 1',
+  ];
+  await expect(lines(page)).toHaveText(body);
+  await expect.poll(() => storedBody(page, note.id)).toBe(body.join('\n'));
 
   await page.reload();
   await openNote(page, 'Heavy');
-  await expect(lines(page)).toHaveText(body.split('\n'));
-  await expect(resultOf(page, 4)).toHaveAttribute('data-result', '7');
+  await expect(lines(page)).toHaveText(body);
+  await expect(resultOf(page, 5)).toHaveAttribute('data-result', 'too long to compute');
+  await expect(resultOf(page, 6)).toHaveAttribute('data-result', '7');
 });
 
 test('results are not in the stored note, a copied selection, or the undo history', async ({

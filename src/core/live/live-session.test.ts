@@ -10,6 +10,7 @@ import {
 } from '../transcript/line-evaluation';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import { FORMULA_MARK, LiveRunner, LiveSession, MAX_TEXT } from './live-session';
+import { guardSizes } from './size-guard';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
 
 /** What the Preview shows for each line of `lines`, as [command, result] per entry. */
@@ -53,7 +54,10 @@ const value = (text: string): LiveResult => ({ kind: 'value', text });
 const error = (text: string): LiveResult => ({ kind: 'error', text });
 
 let logs: ReturnType<typeof captureLog>;
-beforeAll(() => installExtensionsWith(mathInstance(), PREVIEW_CLEAR_TEXT, () => FORMULA_MARK));
+beforeAll(() => {
+  installExtensionsWith(mathInstance(), PREVIEW_CLEAR_TEXT, () => FORMULA_MARK);
+  guardSizes(mathInstance());
+});
 beforeEach(() => (logs = captureLog()));
 afterEach(() => logs.restore());
 
@@ -179,6 +183,27 @@ describe('LiveSession', () => {
       from: 1,
       results: [value('2'), value('[1, 1, 1]'), value('[1, 1, 1]'), value('3')],
     });
+  });
+
+  it('a matrix too big to fill in time is too long to compute at once', () => {
+    const { results } = evaluateAll(new LiveSession(), [
+      'ones(30000, 30000)',
+      'zeros([20000, 20000])',
+      'identity(5000)',
+      'ones(2, 3)',
+      'size(zeros(4000))',
+      'identity(2)',
+      'ones(0, 0)',
+    ]);
+    expect(results).toEqual([
+      { kind: 'tooLong' },
+      { kind: 'tooLong' },
+      { kind: 'tooLong' },
+      value('[[1, 1, 1], [1, 1, 1]]'),
+      value('[4000]'),
+      value('[[1, 0], [0, 1]]'),
+      value('[]'),
+    ]);
   });
 
   it('cuts a very long text', () => {

@@ -2,6 +2,7 @@ import { makeParser, mathInstance, type MathParser } from '../math/evaluator';
 import { evaluateFlagged, evaluateLine, LineState, LineStep } from '../transcript/line-step';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
+import { takeRefusal } from './size-guard';
 
 /**
  * What the worker's `pprint` returns where the Preview's would return the typeset formula: the
@@ -82,6 +83,7 @@ export class LiveSession {
     if (!skipped) {
       this.failed = false;
       result = resultOf(evaluateLine(this.state, text, 'preview'), this.failed);
+      if (takeRefusal()) result = { kind: 'tooLong' };
       if (!this.inPlace && changesInPlace(text)) this.inPlace = true;
     }
     this.results.push(result);
