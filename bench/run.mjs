@@ -3,7 +3,7 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,keystroke,cold, --rates=1,4,
+// Options: --runs=N (default 5), --only=preview,console,keystroke,live,cold, --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -64,6 +64,15 @@ const GROUPS = [
       { key: 'perKey', label: 'keystroke, main thread (ms/key)', target: 1.2 },
       { key: 'puts', label: '  writes of "notes" per 100 keys', target: null },
       { key: 'maxInFlight', label: '  unfinished writes at most', target: null, agg: 'max' },
+    ],
+  },
+  {
+    id: 'live',
+    calvora: rows.liveCalvora,
+    baseline: rows.liveBaseline,
+    metrics: [
+      { key: 'perKey', label: 'keystroke, welcome note, live on/off (ms/key)', target: 1.1 },
+      { key: 'toResult', label: '  … key to its result on screen (ms)', target: null },
     ],
   },
   {

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
+import { collectConsole, readStore, seedStore } from './support';
 
 interface Note {
   id: string;
@@ -79,12 +79,20 @@ async function allRows(page: Page): Promise<Map<number, Row>> {
 test("the welcome note: beside each line the Preview's result, marks for formulas and plots", async ({
   page,
 }) => {
+  const logs = collectConsole(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');
+  await expect(page.locator('.note-row')).toHaveCount(1);
+  // The notes list needs no evaluator: the worker starts with the opened note.
+  expect(workers).toEqual([]);
   await openNote(page, 'Welcome to Calvora!');
   const inch = page.locator('app-editor-page .cm-line', { hasText: '2 inch in cm' });
   await expect(inch.locator('.cm-live-result')).toHaveAttribute('data-result', '5.08 cm');
   await expect(inch.locator('.cm-live-result')).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-welcome.png` });
+  expect(workers.length).toBeGreaterThan(0);
+  expect(logs.filter((l) => /Content Security Policy|Refused/.test(l))).toEqual([]);
 
   const [welcome] = (await readStore<Note[]>(page, 'notes')) ?? [];
   const noteLines = welcome.note.split('\n');

@@ -120,6 +120,11 @@ function markIcon(doc: Document, kind: 'formula' | 'plot'): SVGElement {
   return svg;
 }
 
+function sameResult(a: LiveResult, b: LiveResult): boolean {
+  if (a === null || b === null) return a === b;
+  return a.kind === b.kind && textOf(a) === textOf(b);
+}
+
 class TooLong extends RangeValue {}
 const TOO_LONG = new TooLong();
 
@@ -293,7 +298,9 @@ export function liveResults(config: LiveResultsConfig): Extension {
       if (update.docChanged) {
         this.version += 1;
         this.lastEdit = { pos: update.state.selection.main.head, at: performance.now() };
+        // Whatever was waiting belongs to a text that no longer is.
         this.incoming = [];
+        this.held.clear();
         for (const entry of this.sent.values()) {
           entry.changes = entry.changes ? entry.changes.compose(update.changes) : update.changes;
         }
@@ -333,6 +340,8 @@ export function liveResults(config: LiveResultsConfig): Extension {
 
     private received(version: number, from: number, results: readonly LiveResult[]): void {
       if (version !== this.version) return;
+      // The worker is past the older versions: none of them can be the one it gets stuck on.
+      for (const asked of this.sent.keys()) if (asked < version) this.sent.delete(asked);
       results.forEach((result, i) => this.incoming.push({ line: from + i + 1, result }));
       this.schedule();
     }
@@ -344,12 +353,19 @@ export function liveResults(config: LiveResultsConfig): Extension {
       const edit = this.lastEdit;
       const typing = edit && now - edit.at < errorPause;
       const editLine = edit ? state.doc.lineAt(Math.min(edit.pos, state.doc.length)).number : 0;
+      const showing = this.showing(state);
       const shown: LineResult[] = [];
       for (const entry of entries) {
+        // Most answers repeat what a line already shows; those cost no update at all.
+        if (sameResult(showing.get(entry.line) ?? null, entry.result)) {
+          this.held.delete(entry.line);
+          continue;
+        }
         if (typing && entry.result?.kind === 'error' && entry.line >= editLine) {
           this.held.set(entry.line, entry.result);
           // The line being typed shows nothing; the lines below keep what they showed.
-          if (entry.line === editLine) shown.push({ line: entry.line, result: null });
+          if (entry.line === editLine && showing.get(entry.line))
+            shown.push({ line: entry.line, result: null });
           continue;
         }
         this.held.delete(entry.line);
@@ -357,6 +373,16 @@ export function liveResults(config: LiveResultsConfig): Extension {
       }
       if (this.held.size && edit) this.holdUntil(edit.at + errorPause - now);
       if (shown.length) this.view.dispatch({ effects: setLineResults.of(shown) });
+    }
+
+    /** What each line shows now, by line number. */
+    private showing(state: EditorState): Map<number, LiveResult> {
+      const showing = new Map<number, LiveResult>();
+      for (let it = state.field(resultsField).iter(); it.value; it.next()) {
+        const widget = it.value.spec['widget'] as ResultWidget;
+        showing.set(state.doc.lineAt(it.from).number, widget.result);
+      }
+      return showing;
     }
 
     private holdUntil(ms: number): void {
