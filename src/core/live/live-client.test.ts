@@ -66,13 +66,28 @@ function setup(timeLimit = 1500) {
   return { client, workers, heard, restarts, advance };
 }
 
+const lines = (
+  version: number,
+  first: number,
+  results: LiveResult[],
+  done = false,
+  careful = false,
+): WorkerAnswer => ({ type: 'lines', version, first, results, done, careful });
+
 describe('LiveClient', () => {
   it('starts a worker and a spare, and asks the active one with the version and skipped lines', () => {
     const { client, workers } = setup();
     expect(workers).toHaveLength(2);
-    client.request(1, ['a = 1', 'a + 1'], [1]);
+    client.request(1, ['a = 1', 'a + 1'], [1], 1);
     expect(workers[0].asked).toEqual([
-      { type: 'evaluate', version: 1, lines: ['a = 1', 'a + 1'], skip: [1] },
+      {
+        type: 'evaluate',
+        version: 1,
+        lines: ['a = 1', 'a + 1'],
+        skip: [1],
+        known: 1,
+        careful: false,
+      },
     ]);
     expect(workers[1].asked).toEqual([]);
   });
@@ -81,48 +96,53 @@ describe('LiveClient', () => {
     const { client, workers, heard } = setup();
     const [w] = workers;
     w.answer({ type: 'ready' });
-    client.request(1, ['a = 1', 'b = 2']);
-    w.answer({ type: 'start', version: 1, from: 0, results: [] });
-    w.answer({ type: 'line', version: 1, index: 0, result: value('1') });
-    client.request(2, ['a = 5', 'b = 2']);
+    client.request(1, ['a = 1', 'b = 2', 'c = 3']);
+    w.answer(lines(1, 0, [value('1')]));
+    client.request(2, ['a = 5', 'b = 2', 'c = 3']);
     // Still on version 1 when version 2 was asked for: stale, whatever the line.
-    w.answer({ type: 'line', version: 1, index: 1, result: value('2') });
-    w.answer({ type: 'done', version: 1 });
-    w.answer({ type: 'start', version: 2, from: 0, results: [] });
-    w.answer({ type: 'line', version: 2, index: 0, result: value('5') });
+    w.answer(lines(1, 1, [value('2'), value('3')], true));
+    w.answer(lines(2, 1, [value('2'), value('3')], true));
     expect(heard).toEqual([
       { version: 1, from: 0, results: [value('1')] },
-      { version: 2, from: 0, results: [value('5')] },
+      { version: 2, from: 1, results: [value('2'), value('3')] },
     ]);
   });
 
-  it('passes on the results a request starts with: the lines above the first changed one', () => {
-    const { client, workers, heard } = setup();
-    client.request(3, ['a = 1', 'a + 1']);
-    workers[0].answer({ type: 'start', version: 3, from: 1, results: [value('1')] });
-    expect(heard).toEqual([{ version: 3, from: 0, results: [value('1')] }]);
-  });
-
-  it('replaces a worker that stays quiet past the time limit with the warm spare', () => {
+  it('after a time limit that does not say where, asks carefully and marks the line it then stops on', () => {
     const { client, workers, restarts, advance } = setup(1500);
     const [first, spare] = workers;
     first.answer({ type: 'ready' });
     spare.answer({ type: 'ready' });
-    client.request(1, ['x = 2', 'ones(30000, 30000)', 'x']);
-    first.answer({ type: 'start', version: 1, from: 0, results: [] });
+    const note = ['x = 2', 'fib(40)', 'x'];
+    client.request(1, note);
     advance(1000);
-    first.answer({ type: 'line', version: 1, index: 0, result: value('2') });
+    first.answer(lines(1, 0, [value('2')]));
     // The limit counts from the last answer, not from the request.
     advance(1400);
     expect(first.terminated).toBe(false);
     advance(200);
     expect(first.terminated).toBe(true);
-    expect(restarts).toEqual([{ version: 1, index: 1 }]);
+    expect(restarts).toEqual([undefined]);
     expect(workers).toHaveLength(3);
 
-    client.request(2, ['x = 2', 'ones(30000, 30000)', 'x'], [1]);
-    expect(spare.asked.map((r) => r.version)).toEqual([2]);
+    client.request(2, note);
+    expect(spare.asked).toEqual([
+      { type: 'evaluate', version: 2, lines: note, skip: [], known: 0, careful: true },
+    ]);
     expect(workers[2].asked).toEqual([]);
+    spare.answer(lines(2, 0, [], false, true));
+    spare.answer(lines(2, 0, [value('2')], false, true));
+    advance(1500);
+    expect(spare.terminated).toBe(true);
+    expect(restarts).toEqual([undefined, { version: 2, index: 1 }]);
+
+    // Once a careful request has been answered in full, requests gather their answers again.
+    const third = workers[2];
+    third.answer({ type: 'ready' });
+    client.request(3, note, [1]);
+    third.answer(lines(3, 0, [value('2'), { kind: 'tooLong' }, value('2')], true, true));
+    client.request(4, note, [1], 3);
+    expect(third.asked.map((r) => r.careful)).toEqual([true, false]);
   });
 
   it('does not count the time a new worker takes to load', () => {
@@ -142,9 +162,7 @@ describe('LiveClient', () => {
     const [w] = workers;
     w.answer({ type: 'ready' });
     client.request(1, ['1']);
-    w.answer({ type: 'start', version: 1, from: 0, results: [] });
-    w.answer({ type: 'line', version: 1, index: 0, result: value('1') });
-    w.answer({ type: 'done', version: 1 });
+    w.answer(lines(1, 0, [value('1')], true));
     advance(10_000);
     expect(restarts).toEqual([]);
     expect(w.terminated).toBe(false);
@@ -157,7 +175,7 @@ describe('LiveClient', () => {
     expect(first.terminated).toBe(true);
     expect(restarts).toEqual([undefined]);
     client.request(1, ['1']);
-    first.answer({ type: 'start', version: 1, from: 1, results: [value('stale')] });
+    first.answer(lines(1, 0, [value('stale')], true));
     expect(heard).toEqual([]);
     workers[1].fail();
     workers[2].fail();

@@ -47,8 +47,10 @@ export class LiveClient {
   private latest?: EvaluateRequest;
   /** Whether the newest request is still being worked on. */
   private busy = false;
-  /** The request the worker is on (the newest it has started) and its next line. */
-  private running?: { version: number; next: number };
+  /** The request the worker is on (the newest it has answered for) and its next line. */
+  private running?: { version: number; next: number; careful: boolean };
+  /** Whether requests are answered line by line: after a time limit that did not say where. */
+  private careful = false;
   private lastHeard = 0;
   private timer?: unknown;
   private failures = 0;
@@ -74,10 +76,13 @@ export class LiveClient {
     this.spare = this.start();
   }
 
-  /** Asks for the results of `lines` as of `version`, skipping the lines at `skip`. */
-  request(version: number, lines: string[], skip: number[] = []): void {
+  /**
+   * Asks for the results of `lines` as of `version`, skipping the lines at `skip`; the editor
+   * shows current results for the lines before `known`.
+   */
+  request(version: number, lines: string[], skip: number[] = [], known = 0): void {
     if (this.stopped || !this.active) return;
-    this.latest = { type: 'evaluate', version, lines, skip };
+    this.latest = { type: 'evaluate', version, lines, skip, known, careful: this.careful };
     // An idle worker starts on it at once; a busy one is still held to the answers it owes.
     if (!this.busy) this.lastHeard = this.now();
     this.busy = true;
@@ -117,23 +122,17 @@ export class LiveClient {
     if (slot !== this.active) return;
     this.lastHeard = this.now();
     const current = answer.version === this.latest?.version;
-    switch (answer.type) {
-      case 'start':
-        this.running = { version: answer.version, next: answer.from };
-        if (current && answer.from > 0) this.listener.results(answer.version, 0, answer.results);
-        break;
-      case 'line':
-        this.running = { version: answer.version, next: answer.index + 1 };
-        if (current) this.listener.results(answer.version, answer.index, [answer.result]);
-        break;
-      case 'done':
-        this.running = undefined;
-        if (current) {
-          this.busy = false;
-          this.failures = 0;
-          this.unwatch();
-        }
-        break;
+    const next = answer.first + answer.results.length;
+    this.running = answer.done
+      ? undefined
+      : { version: answer.version, next, careful: answer.careful };
+    if (!current) return;
+    if (answer.results.length) this.listener.results(answer.version, answer.first, answer.results);
+    if (answer.done) {
+      this.busy = false;
+      this.failures = 0;
+      if (answer.careful) this.careful = false;
+      this.unwatch();
     }
   }
 
@@ -156,7 +155,10 @@ export class LiveClient {
       this.timer = this.setTimer(() => this.check(), this.timeLimit - quiet);
       return;
     }
-    const stuck = this.running && { version: this.running.version, index: this.running.next };
+    // Only a careful request says which line it is on; otherwise the next one is careful.
+    const running = this.running;
+    const stuck = running?.careful ? { version: running.version, index: running.next } : undefined;
+    if (!stuck) this.careful = true;
     this.replace();
     this.listener.restarted(stuck);
   }

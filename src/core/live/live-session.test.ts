@@ -215,28 +215,45 @@ describe('LiveSession', () => {
 });
 
 describe('LiveRunner', () => {
-  const request = (version: number, lines: string[], skip: number[] = []): EvaluateRequest => ({
-    type: 'evaluate',
-    version,
-    lines,
-    skip,
-  });
+  const request = (
+    version: number,
+    lines: string[],
+    known = 0,
+    careful = false,
+  ): EvaluateRequest => ({ type: 'evaluate', version, lines, skip: [], known, careful });
+  const answer = (
+    version: number,
+    first: number,
+    results: LiveResult[],
+    done: boolean,
+    careful = false,
+  ): WorkerAnswer => ({ type: 'lines', version, first, results, done, careful });
 
-  it('answers each line as it goes, then done; a next request starts after the unchanged lines', async () => {
+  it('answers a request at once, and the next from its first changed line', async () => {
     const posted: WorkerAnswer[] = [];
     const runner = new LiveRunner(new LiveSession(), (a) => posted.push(a));
     runner.receive(request(1, ['a = 1', 'a + 1']));
-    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ type: 'done', version: 1 }));
     runner.receive(request(2, ['a = 1', 'a + 2']));
-    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ type: 'done', version: 2 }));
+    // The editor already shows the first line's result.
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    runner.receive(request(3, ['a = 1', 'a + 2', 'a + 3'], 1));
+    await vi.waitFor(() => expect(posted).toHaveLength(3));
     expect(posted).toEqual([
-      { type: 'start', version: 1, from: 0, results: [] },
-      { type: 'line', version: 1, index: 0, result: value('1') },
-      { type: 'line', version: 1, index: 1, result: value('2') },
-      { type: 'done', version: 1 },
-      { type: 'start', version: 2, from: 1, results: [value('1')] },
-      { type: 'line', version: 2, index: 1, result: value('3') },
-      { type: 'done', version: 2 },
+      answer(1, 0, [value('1'), value('2')], true),
+      answer(2, 0, [value('1'), value('3')], true),
+      answer(3, 1, [value('3'), value('4')], true),
+    ]);
+  });
+
+  it('a careful request is answered before each line is run', async () => {
+    const posted: WorkerAnswer[] = [];
+    const runner = new LiveRunner(new LiveSession(), (a) => posted.push(a));
+    runner.receive(request(1, ['a = 1', 'a + 1'], 0, true));
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ done: true }));
+    expect(posted).toEqual([
+      answer(1, 0, [], false, true),
+      answer(1, 0, [value('1')], false, true),
+      answer(1, 1, [value('2')], true, true),
     ]);
   });
 
@@ -254,13 +271,7 @@ describe('LiveRunner', () => {
     runner.receive(request(1, ['a = 1', 'b = 2', 'c = 3']));
     runner.receive(request(2, ['a = 1', 'b = 5']));
     resume();
-    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ type: 'done', version: 2 }));
-    expect(posted).toEqual([
-      { type: 'start', version: 1, from: 0, results: [] },
-      { type: 'line', version: 1, index: 0, result: value('1') },
-      { type: 'start', version: 2, from: 1, results: [value('1')] },
-      { type: 'line', version: 2, index: 1, result: value('5') },
-      { type: 'done', version: 2 },
-    ]);
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ version: 2, done: true }));
+    expect(posted).toEqual([answer(2, 0, [value('1'), value('5')], true)]);
   });
 });

@@ -71,8 +71,9 @@ export class LiveSession {
     return from;
   }
 
-  resultsBefore(from: number): LiveResult[] {
-    return this.results.slice(0, from);
+  /** The kept results of the lines `first` to `from - 1`. */
+  resultsBefore(from: number, first = 0): LiveResult[] {
+    return this.results.slice(Math.min(first, from), from);
   }
 
   /** Evaluates the next line (the one at index `resultsBefore().length`) and keeps its result. */
@@ -134,11 +135,14 @@ function changesInPlace(text: string): boolean {
 
 /** How often the worker looks for a newer request while it works through a long note. */
 const SLICE_MS = 10;
+/** How long answers may gather before they are sent, so a long note shows its results as it goes. */
+const GATHER_MS = 50;
 
 /**
  * Works through requests one at a time. A request that a newer one supersedes is given up at
- * the next pause, since its answers would be dropped anyway. Each line's result is posted as
- * soon as it is known: the editor counts the time limit from the last answer it heard.
+ * the next pause, since its answers would be dropped anyway. Each answer crossing to the page
+ * costs its main thread a task, so results are gathered; a careful request is answered before
+ * each line, since the editor counts the time limit from the last answer it heard.
  */
 export class LiveRunner {
   private latest?: EvaluateRequest;
@@ -169,20 +173,28 @@ export class LiveRunner {
     }
   }
 
-  private async run({ version, lines, skip }: EvaluateRequest): Promise<void> {
+  private async run({ version, lines, skip, known, careful }: EvaluateRequest): Promise<void> {
     const skipped = new Set(skip);
     const from = this.session.begin(lines, skipped);
-    this.post({ type: 'start', version, from, results: this.session.resultsBefore(from) });
-    let sliceStart = this.now();
+    let first = Math.min(known, from);
+    let pending = this.session.resultsBefore(from, first);
+    const send = (done: boolean) => {
+      this.post({ type: 'lines', version, first, results: pending, done, careful });
+      first += pending.length;
+      pending = [];
+      sent = this.now();
+    };
+    let sent = this.now();
+    let sliceStart = sent;
     for (let index = from; index < lines.length; index++) {
-      const result = this.session.next(lines[index], skipped.has(index));
-      this.post({ type: 'line', version, index, result });
+      if (careful || (pending.length && this.now() - sent > GATHER_MS)) send(false);
+      pending.push(this.session.next(lines[index], skipped.has(index)));
       if (index + 1 < lines.length && this.now() - sliceStart > SLICE_MS) {
         await this.pause();
         if (this.latest) return;
         sliceStart = this.now();
       }
     }
-    this.post({ type: 'done', version });
+    send(true);
   }
 }

@@ -248,7 +248,8 @@ const REMEMBERED = 32;
 /**
  * Results beside each line, computed off the main thread. Requests ride beside the saving path,
  * at most one per animation frame; answers for an older text are dropped; until an answer
- * arrives a line keeps its last result, moved along with the edits.
+ * arrives a line keeps its last result, moved along with the edits. Answers are shown as they
+ * come: the worker already gathers them into as few messages as it can.
  */
 export function liveResults(config: LiveResultsConfig): Extension {
   const errorPause = config.errorPause ?? 1000;
@@ -271,14 +272,14 @@ export function liveResults(config: LiveResultsConfig): Extension {
     private readonly client: LiveClient;
     /** The document's version: one more for each change. */
     private version = 0;
-    private frame = 0;
-    private asked = false;
-    private incoming: LineResult[] = [];
+    private destroyed = false;
     /** Where and when the text last changed. */
     private lastEdit?: { pos: number; at: number };
     /** Errors waiting for the pause in typing, by line number. */
     private held = new Map<number, LiveResult>();
     private holdTimer?: ReturnType<typeof setTimeout>;
+    /** How many lines from the top show results that are current. */
+    private settled = 0;
     /** Each asked version's text and the changes made since. */
     private readonly sent = new Map<number, { doc: Text; changes?: ChangeSet }>();
 
@@ -298,8 +299,13 @@ export function liveResults(config: LiveResultsConfig): Extension {
       if (update.docChanged) {
         this.version += 1;
         this.lastEdit = { pos: update.state.selection.main.head, at: performance.now() };
-        // Whatever was waiting belongs to a text that no longer is.
-        this.incoming = [];
+        // The lines above the first change keep their results; a held error is shown later.
+        let first = update.state.doc.length;
+        update.changes.iterChangedRanges((_fa, _ta, fromB) => (first = Math.min(first, fromB)));
+        let settled = Math.min(this.settled, update.state.doc.lineAt(first).number - 1);
+        for (const line of this.held.keys()) settled = Math.min(settled, line - 1);
+        this.settled = settled;
+        // A held error belongs to a text that no longer is.
         this.held.clear();
         for (const entry of this.sent.values()) {
           entry.changes = entry.changes ? entry.changes.compose(update.changes) : update.changes;
@@ -311,39 +317,32 @@ export function liveResults(config: LiveResultsConfig): Extension {
     }
 
     destroy(): void {
+      this.destroyed = true;
       this.client.dispose();
-      if (this.frame) cancelAnimationFrame(this.frame);
       clearTimeout(this.holdTimer);
     }
 
-    /** Asks at the next frame, with whatever the text is by then. */
+    /**
+     * Asks in the editor's next measuring pass, with whatever the text is by then: one request
+     * per frame at most, in a frame the editor draws anyway.
+     */
     private ask(): void {
-      this.asked = true;
-      this.schedule();
+      this.view.requestMeasure({ key: this, read: () => this.send() });
     }
 
-    private schedule(): void {
-      if (!this.frame) this.frame = requestAnimationFrame(() => this.onFrame());
-    }
-
-    private onFrame(): void {
-      this.frame = 0;
-      if (this.asked) {
-        this.asked = false;
-        const state = this.view.state;
-        this.sent.set(this.version, { doc: state.doc });
-        if (this.sent.size > REMEMBERED) this.sent.delete(this.sent.keys().next().value!);
-        this.client.request(this.version, state.doc.toJSON(), tooLongLines(state));
-      }
-      if (this.incoming.length) this.show(this.incoming.splice(0));
+    private send(): void {
+      if (this.destroyed) return;
+      const state = this.view.state;
+      this.sent.set(this.version, { doc: state.doc });
+      if (this.sent.size > REMEMBERED) this.sent.delete(this.sent.keys().next().value!);
+      this.client.request(this.version, state.doc.toJSON(), tooLongLines(state), this.settled);
     }
 
     private received(version: number, from: number, results: readonly LiveResult[]): void {
-      if (version !== this.version) return;
+      if (version !== this.version || this.destroyed) return;
       // The worker is past the older versions: none of them can be the one it gets stuck on.
       for (const asked of this.sent.keys()) if (asked < version) this.sent.delete(asked);
-      results.forEach((result, i) => this.incoming.push({ line: from + i + 1, result }));
-      this.schedule();
+      this.show(results.map((result, i) => ({ line: from + i + 1, result })));
     }
 
     /** Puts results on their lines, except errors the person may still be typing towards. */
@@ -353,19 +352,19 @@ export function liveResults(config: LiveResultsConfig): Extension {
       const edit = this.lastEdit;
       const typing = edit && now - edit.at < errorPause;
       const editLine = edit ? state.doc.lineAt(Math.min(edit.pos, state.doc.length)).number : 0;
-      const showing = this.showing(state);
       const shown: LineResult[] = [];
       for (const entry of entries) {
+        if (entry.line === this.settled + 1) this.settled = entry.line;
+        const showing = this.showing(state, entry.line);
         // Most answers repeat what a line already shows; those cost no update at all.
-        if (sameResult(showing.get(entry.line) ?? null, entry.result)) {
+        if (sameResult(showing, entry.result)) {
           this.held.delete(entry.line);
           continue;
         }
         if (typing && entry.result?.kind === 'error' && entry.line >= editLine) {
           this.held.set(entry.line, entry.result);
           // The line being typed shows nothing; the lines below keep what they showed.
-          if (entry.line === editLine && showing.get(entry.line))
-            shown.push({ line: entry.line, result: null });
+          if (entry.line === editLine && showing) shown.push({ line: entry.line, result: null });
           continue;
         }
         this.held.delete(entry.line);
@@ -375,14 +374,16 @@ export function liveResults(config: LiveResultsConfig): Extension {
       if (shown.length) this.view.dispatch({ effects: setLineResults.of(shown) });
     }
 
-    /** What each line shows now, by line number. */
-    private showing(state: EditorState): Map<number, LiveResult> {
-      const showing = new Map<number, LiveResult>();
-      for (let it = state.field(resultsField).iter(); it.value; it.next()) {
-        const widget = it.value.spec['widget'] as ResultWidget;
-        showing.set(state.doc.lineAt(it.from).number, widget.result);
-      }
-      return showing;
+    /** What the line `number` shows now. */
+    private showing(state: EditorState, number: number): LiveResult {
+      if (number > state.doc.lines) return null;
+      const line = state.doc.line(number);
+      let result: LiveResult = null;
+      state.field(resultsField).between(line.from, line.to, (_from, _to, deco) => {
+        result = (deco.spec['widget'] as ResultWidget).result;
+        return false;
+      });
+      return result;
     }
 
     private holdUntil(ms: number): void {
