@@ -145,6 +145,25 @@ describe('LiveClient', () => {
     expect(third.asked.map((r) => r.careful)).toEqual([true, false]);
   });
 
+  it('knows the line without asking again when only a new last line was left to run', () => {
+    const { client, workers, restarts, advance } = setup(1500);
+    const [w] = workers;
+    w.answer({ type: 'ready' });
+    client.request(1, ['x = 2', 'x']);
+    w.answer(lines(1, 0, [value('2'), value('2')], true));
+    client.request(2, ['x = 2', 'x', 'fib(40)']);
+    advance(1500);
+    expect(restarts).toEqual([{ version: 2, index: 2 }]);
+    // A change above the last line leaves it open which line the worker is on.
+    const spare = workers[1];
+    spare.answer({ type: 'ready' });
+    client.request(3, ['x = 2', 'fib(40)']);
+    spare.answer(lines(3, 0, [value('2')]));
+    client.request(4, ['x = 3', 'fib(40)']);
+    advance(1500);
+    expect(restarts).toEqual([{ version: 2, index: 2 }, undefined]);
+  });
+
   it('does not count the time a new worker takes to load', () => {
     const { client, workers, restarts, advance } = setup(1500);
     client.request(1, ['1']);
@@ -154,7 +173,8 @@ describe('LiveClient', () => {
     advance(1499);
     expect(restarts).toEqual([]);
     advance(1);
-    expect(restarts).toEqual([undefined]);
+    // A new worker remembers nothing: a one-line note can only be stuck on that line.
+    expect(restarts).toEqual([{ version: 1, index: 0 }]);
   });
 
   it('keeps no timer once the newest request is done', () => {

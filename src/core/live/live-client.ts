@@ -51,6 +51,10 @@ export class LiveClient {
   private running?: { version: number; next: number; careful: boolean };
   /** Whether requests are answered line by line: after a time limit that did not say where. */
   private careful = false;
+  /** The last request the active worker finished; its lines are what the worker remembers. */
+  private finished?: EvaluateRequest;
+  /** Whether the worker was idle when the newest request was sent. */
+  private startedIdle = false;
   private lastHeard = 0;
   private timer?: unknown;
   private failures = 0;
@@ -84,6 +88,7 @@ export class LiveClient {
     if (this.stopped || !this.active) return;
     this.latest = { type: 'evaluate', version, lines, skip, known, careful: this.careful };
     // An idle worker starts on it at once; a busy one is still held to the answers it owes.
+    this.startedIdle = !this.busy;
     if (!this.busy) this.lastHeard = this.now();
     this.busy = true;
     this.active.worker.postMessage(this.latest);
@@ -129,6 +134,7 @@ export class LiveClient {
     if (!current) return;
     if (answer.results.length) this.listener.results(answer.version, answer.first, answer.results);
     if (answer.done) {
+      this.finished = this.latest;
       this.busy = false;
       this.failures = 0;
       if (answer.careful) this.careful = false;
@@ -157,10 +163,31 @@ export class LiveClient {
     }
     // Only a careful request says which line it is on; otherwise the next one is careful.
     const running = this.running;
-    const stuck = running?.careful ? { version: running.version, index: running.next } : undefined;
+    const stuck = running?.careful
+      ? { version: running.version, index: running.next }
+      : this.onlyNewLine();
     if (!stuck) this.careful = true;
     this.replace();
     this.listener.restarted(stuck);
+  }
+
+  /**
+   * The line a quiet worker must be on when it started the newest request from idle, said
+   * nothing since, and had only the last line to evaluate: the worker starts at the first line
+   * that differs from the request it finished, and a line typed at the end is the usual case.
+   */
+  private onlyNewLine(): { version: number; index: number } | undefined {
+    const latest = this.latest;
+    if (!latest || !this.startedIdle || this.running?.version === latest.version) return undefined;
+    const before = this.finished;
+    const last = latest.lines.length - 1;
+    const same = (i: number) =>
+      before !== undefined &&
+      i < before.lines.length &&
+      before.lines[i] === latest.lines[i] &&
+      before.skip.includes(i) === latest.skip.includes(i);
+    for (let i = 0; i < last; i++) if (!same(i)) return undefined;
+    return last >= 0 && !same(last) ? { version: latest.version, index: last } : undefined;
   }
 
   private failed(slot: Slot): void {
@@ -191,5 +218,6 @@ export class LiveClient {
     this.busy = false;
     this.running = undefined;
     this.latest = undefined;
+    this.finished = undefined;
   }
 }
