@@ -236,7 +236,12 @@ test('results are not in the stored note, a copied selection, or the undo histor
   // A tap on a result copies it, and a short toast says so.
   await resultOf(page, 1).tap();
   await expect(page.locator('ion-toast')).toContainText('Copied 42');
+  // The tap leaves the caret, and the phone's keyboard, where they were.
+  await expect(page.locator('app-editor-page .cm-content')).toBeFocused();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('42');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-copied.png` });
+  if (SHOTS) {
+    await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: `${SHOTS}/live-copied.png` });
+  }
   await expect(lines(page)).toHaveText(['a = 6*7']);
 });

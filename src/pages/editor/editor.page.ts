@@ -143,7 +143,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     } catch {
       message = 'Could not copy the result';
     }
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'top' });
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'middle' });
     await toast.present();
   }
 
