@@ -71,14 +71,15 @@ class ResultWidget extends WidgetType {
     const doc = view.dom.ownerDocument;
     const r = this.result;
     if (r.kind === 'value') {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'cm-live-result cm-live-value';
-      button.dataset['result'] = r.text;
+      // Not a button: a control beside every line could never be a finger's size. The same text
+      // can be selected in the Preview.
+      const value = doc.createElement('span');
+      value.className = 'cm-live-result cm-live-value';
+      value.dataset['result'] = r.text;
       // Keep the caret and the keyboard where they are; the tap only copies.
-      button.addEventListener('mousedown', (e) => e.preventDefault());
-      button.addEventListener('click', () => this.copy(r.text));
-      return button;
+      value.addEventListener('mousedown', (e) => e.preventDefault());
+      value.addEventListener('click', () => this.copy(r.text));
+      return value;
     }
     const span = doc.createElement('span');
     span.className = 'cm-live-result cm-live-' + r.kind;
