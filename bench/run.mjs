@@ -3,7 +3,8 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,keystroke,search,cold,sync, --rates=1,4,
+// Options: --runs=N (default 5), --only=preview,console,keystroke,search,live,cold,sync,
+//          --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -74,6 +75,15 @@ const GROUPS = [
     metrics: [
       { key: 'perKey', label: 'search, main thread (ms/key)', target: 1.2 },
       { key: 'frame', label: '  … key to the next frame (ms)', target: null },
+    ],
+  },
+  {
+    id: 'live',
+    calvora: rows.liveCalvora,
+    baseline: rows.liveBaseline,
+    metrics: [
+      { key: 'perKey', label: 'keystroke, welcome note, live on/off (ms/key)', target: 1.1 },
+      { key: 'toResult', label: '  … key to its result on screen (ms)', target: null },
     ],
   },
   {

@@ -194,6 +194,10 @@ test('Tab goes through the list in reading order: header, search, rows, then the
   });
   await page.goto('/');
   await expect(page.locator('app-list-page .note-row')).toHaveCount(2);
+  // What a keyboard user waits for: every control of the screen drawn.
+  await expect(page.locator('app-list-page ion-menu-button button')).toBeVisible();
+  await expect(page.locator('app-list-page .note-search input')).toBeVisible();
+  await expect(page.locator('app-list-page ion-fab-button button')).toBeVisible();
   expect(await tabOrder(page, 7)).toEqual([
     'Menu',
     'Reorder notes',

@@ -258,6 +258,100 @@ export async function searchBaseline(env, browser, rate) {
   }
 }
 
+// ---- live results ------------------------------------------------------------------------
+
+/** Opens the welcome note in the Editor, the cursor at its end; the live side waits for results. */
+async function openWelcomeEditor(env, page, live) {
+  await seed(page, env.app.url, {
+    notes: [{ id: noteId(1), name: env.welcomeName, note: env.firstData }],
+  });
+  await page.goto(`${env.app.url}/list`);
+  await page.locator(ROW).first().click();
+  const content = page.locator('app-editor-page .cm-content');
+  await content.click();
+  if (live) await page.locator('.cm-live-result[data-result="5.08 cm"]').waitFor();
+  await page.keyboard.press('Control+End');
+}
+
+/** Notes when the awaited result is on screen: the frame after it entered the DOM. */
+function resultProbe() {
+  const bench = window.__bench;
+  Object.assign(bench, { keyAt: null, shownAt: null, want: null });
+  addEventListener('keydown', () => (bench.keyAt ??= performance.now()), true);
+  new MutationObserver(() => {
+    if (bench.want === null || bench.keyAt === null || bench.shownAt !== null) return;
+    if (!document.querySelector(`.cm-live-result[data-result="${bench.want}"]`)) return;
+    const want = bench.want;
+    bench.want = null;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (bench.want === null && want) bench.shownAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document.body, { subtree: true, childList: true, attributes: true });
+}
+
+/** Median time from the key that completes a line to its result on screen, over a few keys. */
+async function keyToResult(page) {
+  await page.keyboard.type('\nzz = 6*');
+  await pollPage(page, quiet, undefined, { timeout: 20_000, interval: 100 });
+  await page.evaluate(resultProbe);
+  const samples = [];
+  for (let i = 0; i < 5; i++) {
+    const [key, want] = i % 2 ? ['8', '48'] : ['7', '42'];
+    await page.evaluate(
+      (w) => Object.assign(window.__bench, { want: w, keyAt: null, shownAt: null }),
+      want,
+    );
+    await page.keyboard.press(key);
+    const ms = await pollPage(
+      page,
+      () => window.__bench.shownAt !== null && window.__bench.shownAt - window.__bench.keyAt,
+      undefined,
+      { timeout: 20_000, interval: 20 },
+    );
+    if (ms === null) throw new Error(`live: no result ${want} on screen`);
+    samples.push(ms);
+    await page.keyboard.press('Backspace');
+    await pollPage(
+      page,
+      (w) => !document.querySelector(`.cm-live-result[data-result="${w}"]`),
+      want,
+    );
+  }
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1];
+}
+
+/**
+ * Keystrokes in the welcome note with live results, against the same keystrokes without them:
+ * the other side has no Worker, which the Editor takes as "no live results".
+ */
+export async function liveCalvora(env, browser, rate) {
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
+  try {
+    await openWelcomeEditor(env, page, true);
+    const typed = await typeAndMeasure(page, cdp, rate);
+    return { perKey: typed.perKey, saved: typed.saved, toResult: await keyToResult(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function liveBaseline(env, browser, rate) {
+  const noWorker = () => Object.defineProperty(window, 'Worker', { value: undefined });
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe], [noWorker]]);
+  try {
+    await openWelcomeEditor(env, page, false);
+    const typed = await typeAndMeasure(page, cdp, rate);
+    return { perKey: typed.perKey, saved: typed.saved, toResult: null };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- cold start and first load -----------------------------------------------------------
 
 /** Navigates to `url` with 1,000 notes stored: first row visible, then JS bytes until idle. */

@@ -19,6 +19,15 @@ class RunningValues {
 
   constructor(private readonly parser: MathParser) {}
 
+  /** The run so far, for `restoreRun`: a live session that evaluates again from a line. */
+  savedRun(): readonly unknown[] {
+    return [...this.run];
+  }
+
+  restoreRun(run: readonly unknown[]): void {
+    this.run = [...run];
+  }
+
   /** A line that ends the run without being evaluated (a blank line, a clear-screen command). */
   endRun(): void {
     this.run = [];

@@ -14,6 +14,9 @@ import {
   never,
 } from './line-kinds';
 
+/** What the Preview shows for "clear" and installs as the name `clear`. */
+export const PREVIEW_CLEAR_TEXT = 'All Variable cleared';
+
 export type VariantName = 'cli' | 'preview' | 'functionHelp';
 
 /** Everything in which the command line, the Preview and the function help evaluate differently. */

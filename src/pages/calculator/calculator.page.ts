@@ -28,8 +28,9 @@ import {
 } from '../../core/transcript/line-evaluation';
 import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
 import { markReplay } from '../../core/transcript/timing';
+import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
-export const CLEAR_TEXT = 'All Variable cleared';
+export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
 
 /**
  * Installs the extension functions as the Preview has them, once per run: whatever evaluates a

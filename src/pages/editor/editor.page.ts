@@ -13,10 +13,13 @@ import { StreamLanguage } from '@codemirror/language';
 import { javascript } from '@codemirror/legacy-modes/mode/javascript';
 import { Annotation, ChangeSpec, EditorState, Extension, Transaction } from '@codemirror/state';
 import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@codemirror/view';
+import { ToastController } from '@ionic/angular';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { registerKeyTarget } from '../shared/math-keys/key-targets';
 import { editorKeyTarget } from './editor-keys';
+import { spawnLiveWorker } from '../../core/live/spawn';
+import { liveResults } from './live-results';
 import { neo } from './neo-theme';
 
 /** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
@@ -50,6 +53,7 @@ const javaScriptMode = StreamLanguage.define(javascript);
 export class EditorPage implements AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
   private readonly zone = inject(NgZone);
+  private readonly toasts = inject(ToastController);
 
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
@@ -154,7 +158,29 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       // A phone is narrow: long lines wrap instead of scrolling sideways.
       EditorView.lineWrapping,
       EditorView.updateListener.of((update) => this.changed(update)),
+      this.liveResults(),
     ];
+  }
+
+  /** Results beside the lines, where the browser can run them off the main thread. */
+  private liveResults(): Extension {
+    if (typeof Worker === 'undefined') return [];
+    return liveResults({
+      spawn: spawnLiveWorker,
+      copy: (text) => this.zone.run(() => void this.copyResult(text)),
+    });
+  }
+
+  private async copyResult(text: string): Promise<void> {
+    let message: string;
+    try {
+      await navigator.clipboard.writeText(text);
+      message = 'Copied ' + (text.length > 40 ? text.slice(0, 39) + '…' : text);
+    } catch {
+      message = 'Could not copy the result';
+    }
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'middle' });
+    await toast.present();
   }
 
   private changed(update: ViewUpdate): void {

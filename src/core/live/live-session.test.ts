@@ -1,0 +1,295 @@
+import { captureLog } from '../log';
+import { makeParser, mathInstance } from '../math/evaluator';
+import { installExtensionsWith } from '../math/extension-functions';
+import {
+  clearOutput,
+  createOutput,
+  evaluateIn,
+  LineScreen,
+  newExpression,
+} from '../transcript/line-evaluation';
+import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
+import { FORMULA_MARK, LiveRunner, LiveSession, MAX_TEXT } from './live-session';
+import { guardSizes } from './size-guard';
+import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
+
+/** What the Preview shows for each line of `lines`, as [command, result] per entry. */
+function previewOf(lines: string[]): [string, string][] {
+  const output = createOutput(document);
+  const screen: LineScreen = {
+    _parser: makeParser(),
+    line: 0,
+    input: '',
+    output,
+    evaluate: (text) => evaluateIn(screen._parser, text, 'preview'),
+    cls: () => clearOutput(output),
+    clear: () => {
+      screen._parser.clear();
+      return PREVIEW_CLEAR_TEXT;
+    },
+    plot: () => undefined,
+    goDoc: () => undefined,
+  };
+  // The Preview replays each line on a screen that keeps its entries: cls empties it.
+  const shown: [string, string][] = [];
+  for (const line of lines) {
+    const before = output.children.length;
+    newExpression(screen, line, 'preview');
+    const entry = output.children.length > before ? output.lastElementChild : null;
+    shown.push(
+      entry ? [line, entry.querySelector('.mp-result')!.textContent ?? ''] : [line, '(no entry)'],
+    );
+  }
+  return shown;
+}
+
+function evaluateAll(session: LiveSession, lines: string[], skip = new Set<number>()) {
+  const from = session.begin(lines, skip);
+  const results = session.resultsBefore(from);
+  for (let i = from; i < lines.length; i++) results.push(session.next(lines[i], skip.has(i)));
+  return { from, results };
+}
+
+const value = (text: string): LiveResult => ({ kind: 'value', text });
+const error = (text: string): LiveResult => ({ kind: 'error', text });
+
+let logs: ReturnType<typeof captureLog>;
+beforeAll(() => {
+  installExtensionsWith(mathInstance(), PREVIEW_CLEAR_TEXT, () => FORMULA_MARK);
+  guardSizes(mathInstance());
+});
+beforeEach(() => (logs = captureLog()));
+afterEach(() => logs.restore());
+
+describe('LiveSession', () => {
+  const NOTE = [
+    'b = a + 1',
+    'a = 2',
+    'b = a * 3',
+    '\tb + 1',
+    '# a comment',
+    '   ',
+    'f(x) = x + b',
+    'f(1)',
+    'b = 10',
+    'f(1)',
+    'cls',
+    'a',
+    'clear',
+    'a',
+    '2 inch in cm',
+    '"function of x"',
+    'nosuch + 1',
+    '1 +',
+    'plot(x, x^2)',
+    'pprint("x^2 + 1")',
+  ];
+
+  it('shows for every line what the Preview shows, in the scope of the lines above it', () => {
+    const { results } = evaluateAll(new LiveSession(), NOTE);
+    const preview = previewOf(NOTE);
+    const live = results.map((r, i): [string, string] => [
+      preview[i][0],
+      r === null
+        ? preview[i][1] === '(no entry)'
+          ? '(no entry)'
+          : ''
+        : r.kind === 'value' || r.kind === 'error'
+          ? r.text
+          : r.kind,
+    ]);
+    const expectedMarks = preview.map(([line, text]): [string, string] =>
+      line.startsWith('plot(')
+        ? [line, 'plot']
+        : line.startsWith('pprint(')
+          ? [line, 'formula']
+          : [line, text],
+    );
+    expect(live).toEqual(expectedMarks);
+    // The same texts, spelled out, so that a change to both sides shows too.
+    expect(results).toEqual([
+      error('Error: Undefined symbol a'),
+      value('2'),
+      value('6'),
+      value('7'),
+      null,
+      null,
+      value('f(x) = x + b'),
+      value('7'),
+      value('10'),
+      value('11'),
+      null,
+      value('2'),
+      value('All Variable cleared'),
+      error('Error: Undefined symbol a'),
+      value('5.08 cm'),
+      value('"function of x"'),
+      error('Error: Undefined symbol nosuch'),
+      error('SyntaxError: Unexpected end of expression (char 4)'),
+      { kind: 'plot' },
+      { kind: 'formula' },
+    ]);
+  });
+
+  it('a pprint of a value is a formula; a pprint the note defines itself shows its text', () => {
+    const { results } = evaluateAll(new LiveSession(), [
+      'pprint("x^2")',
+      'pprint(x) = "mine"',
+      'pprint(2)',
+    ]);
+    expect(results).toEqual([{ kind: 'formula' }, value('pprint(x) = "mine"'), value('mine')]);
+  });
+
+  it('after an edit evaluates again from the first changed line, with the scope before it', () => {
+    const session = new LiveSession();
+    evaluateAll(session, ['a = 2', 'b = a * 3', 'c = b + 1']);
+    expect(evaluateAll(session, ['a = 2', 'b = a * 3', 'c = b + 1', 'c * 2'])).toEqual({
+      from: 3,
+      results: [value('2'), value('6'), value('7'), value('14')],
+    });
+    expect(evaluateAll(session, ['a = 5', 'b = a * 3', 'c = b + 1'])).toEqual({
+      from: 0,
+      results: [value('5'), value('15'), value('16')],
+    });
+    // A line defined below is not yet known above, even after the lower line ran.
+    expect(evaluateAll(session, ['a = 5', 'b = a * 3', 'd', 'd = 1'])).toEqual({
+      from: 2,
+      results: [value('5'), value('15'), error('Error: Undefined symbol d'), value('1')],
+    });
+    expect(evaluateAll(session, ['a = 5', 'b = a * 3', 'd'])).toEqual({
+      from: 3,
+      results: [value('5'), value('15'), error('Error: Undefined symbol d')],
+    });
+  });
+
+  it('ans and total after an edit: the running total resumes as it stood before the line', () => {
+    const session = new LiveSession();
+    expect(evaluateAll(session, ['3', '4', 'x = 1', 'total', 'ans * 2']).results).toEqual([
+      value('3'),
+      value('4'),
+      value('1'),
+      value('8'),
+      value('16'),
+    ]);
+    expect(evaluateAll(session, ['3', '4', 'x = 2', 'total', 'ans * 2'])).toEqual({
+      from: 2,
+      results: [value('3'), value('4'), value('2'), value('9'), value('18')],
+    });
+    expect(evaluateAll(session, ['3', '4', 'x = 2', 'total', 'ans * 2'], new Set())).toMatchObject({
+      from: 5,
+    });
+  });
+
+  it('starts over when a line changed a value in place, which the saved scopes share', () => {
+    const session = new LiveSession();
+    evaluateAll(session, ['A = [1, 2]', 'A[1] = 5', 'A']);
+    const { from, results } = evaluateAll(session, ['A = [1, 2]', 'A[2] = 9', 'A']);
+    expect(from).toBe(0);
+    expect(results.at(-1)).toEqual(value('[1, 9]'));
+  });
+
+  it('a skipped line is too long to compute and defines nothing; it runs again once asked', () => {
+    const session = new LiveSession();
+    const lines = ['x = 2', 'y = ones(3)', 'y', 'x + 1'];
+    expect(evaluateAll(session, lines, new Set([1])).results).toEqual([
+      value('2'),
+      { kind: 'tooLong' },
+      error('Error: Undefined symbol y'),
+      value('3'),
+    ]);
+    expect(evaluateAll(session, lines)).toEqual({
+      from: 1,
+      results: [value('2'), value('[1, 1, 1]'), value('[1, 1, 1]'), value('3')],
+    });
+  });
+
+  it('a matrix too big to fill in time is too long to compute at once', () => {
+    const { results } = evaluateAll(new LiveSession(), [
+      'ones(30000, 30000)',
+      'zeros([20000, 20000])',
+      'identity(5000)',
+      'ones(2, 3)',
+      'size(zeros(4000))',
+      'identity(2)',
+      'ones(0, 0)',
+    ]);
+    expect(results).toEqual([
+      { kind: 'tooLong' },
+      { kind: 'tooLong' },
+      { kind: 'tooLong' },
+      value('[[1, 1, 1], [1, 1, 1]]'),
+      value('[4000]'),
+      value('[[1, 0], [0, 1]]'),
+      value('[]'),
+    ]);
+  });
+
+  it('cuts a very long text', () => {
+    const { results } = evaluateAll(new LiveSession(), ['ones(100, 100)']);
+    const [r] = results;
+    expect(r?.kind === 'value' && r.text.length).toBe(MAX_TEXT);
+    expect(r?.kind === 'value' && r.text.endsWith('…')).toBe(true);
+  });
+});
+
+describe('LiveRunner', () => {
+  const request = (
+    version: number,
+    lines: string[],
+    known = 0,
+    careful = false,
+  ): EvaluateRequest => ({ type: 'evaluate', version, lines, skip: [], known, careful });
+  const answer = (
+    version: number,
+    first: number,
+    results: LiveResult[],
+    done: boolean,
+    careful = false,
+  ): WorkerAnswer => ({ type: 'lines', version, first, results, done, careful });
+
+  it('answers a request at once, and the next from its first changed line', async () => {
+    const posted: WorkerAnswer[] = [];
+    const runner = new LiveRunner(new LiveSession(), (a) => posted.push(a));
+    runner.receive(request(1, ['a = 1', 'a + 1']));
+    runner.receive(request(2, ['a = 1', 'a + 2']));
+    // The editor already shows the first line's result.
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    runner.receive(request(3, ['a = 1', 'a + 2', 'a + 3'], 1));
+    await vi.waitFor(() => expect(posted).toHaveLength(3));
+    expect(posted).toEqual([
+      answer(1, 0, [value('1'), value('2')], true),
+      answer(2, 0, [value('1'), value('3')], true),
+      answer(3, 1, [value('3'), value('4')], true),
+    ]);
+  });
+
+  it('a careful request is answered before each line is run', async () => {
+    const posted: WorkerAnswer[] = [];
+    const runner = new LiveRunner(new LiveSession(), (a) => posted.push(a));
+    runner.receive(request(1, ['a = 1', 'a + 1'], 0, true));
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ done: true }));
+    expect(posted).toEqual([
+      answer(1, 0, [], false, true),
+      answer(1, 0, [value('1')], false, true),
+      answer(1, 1, [value('2')], true, true),
+    ]);
+  });
+
+  it('gives up a request at its next pause once a newer one has come', async () => {
+    const posted: WorkerAnswer[] = [];
+    let clock = 0;
+    let resume: () => void = () => undefined;
+    const runner = new LiveRunner(
+      new LiveSession(),
+      (a) => posted.push(a),
+      () => new Promise<void>((r) => (resume = r)),
+      // Every line takes 20 ms, so the runner pauses after each line.
+      () => (clock += 20),
+    );
+    runner.receive(request(1, ['a = 1', 'b = 2', 'c = 3']));
+    runner.receive(request(2, ['a = 1', 'b = 5']));
+    resume();
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ version: 2, done: true }));
+    expect(posted).toEqual([answer(2, 0, [value('1'), value('5')], true)]);
+  });
+});

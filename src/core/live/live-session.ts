@@ -1,0 +1,206 @@
+import { makeParser, mathInstance, type MathParser } from '../math/evaluator';
+import { evaluateFlagged, evaluateLine, LineState, LineStep } from '../transcript/line-step';
+import { runningValues } from '../transcript/running-values';
+import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
+import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
+import { takeRefusal } from './size-guard';
+
+/**
+ * What the worker's `pprint` returns where the Preview's would return the typeset formula: the
+ * worker has no typesetter, and the editor shows a formula mark instead.
+ */
+export const FORMULA_MARK = '\u0000formula';
+
+/** Longer texts are cut: the line is too narrow to show them, and they cross threads each time. */
+export const MAX_TEXT = 4000;
+
+type Scope = Map<string, unknown>;
+
+/**
+ * The live results of one note, line by line from the top in one parser with the Preview's
+ * variant, so each line sees the scope the Preview would give it. It remembers each line's text
+ * and the scope before it, so that after an edit only the lines from the first changed one are
+ * evaluated again.
+ */
+export class LiveSession {
+  private readonly parser: MathParser = makeParser();
+  private readonly scope: Scope = this.parser.getAllAsMap() as Scope;
+  private failed = false;
+  private readonly state: LineState = {
+    _parser: this.parser,
+    line: 0,
+    input: '',
+    evaluate: (text) => {
+      const { value, failed } = evaluateFlagged(this.parser, text, 'preview');
+      this.failed = failed;
+      return value;
+    },
+    cls: () => undefined,
+    clear: () => {
+      this.parser.clear();
+      return PREVIEW_CLEAR_TEXT;
+    },
+    goDoc: () => undefined,
+  };
+
+  /** Per evaluated line: its text (marked when skipped), the scope before it, its result. */
+  private keys: string[] = [];
+  private before: Scope[] = [];
+  /** Per evaluated line: the running total's lines before it. */
+  private runs: (readonly unknown[])[] = [];
+  private results: LiveResult[] = [];
+  /** Whether an evaluated line changes a value in place (`A[1] = 5`, `o.a = 1`). */
+  private inPlace = false;
+
+  /**
+   * Gets ready for `lines`: returns the first line that must be evaluated again; the lines
+   * above it keep their results (`resultsBefore`).
+   */
+  begin(lines: readonly string[], skip: ReadonlySet<number>): number {
+    let from = 0;
+    const known = Math.min(this.keys.length, lines.length);
+    while (from < known && this.keys[from] === keyOf(lines[from], skip.has(from))) from++;
+    // A change in place reaches into the saved scopes, which share their values: start over.
+    if (this.inPlace && from < this.keys.length) from = 0;
+    if (from < this.keys.length) {
+      const scope = this.before[from];
+      this.scope.clear();
+      scope.forEach((value, name) => this.scope.set(name, value));
+      runningValues(this.parser).restoreRun(this.runs[from]);
+      this.keys.length = from;
+      this.before.length = from;
+      this.runs.length = from;
+      this.results.length = from;
+      if (from === 0) this.inPlace = false;
+    }
+    return from;
+  }
+
+  /** The kept results of the lines `first` to `from - 1`. */
+  resultsBefore(from: number, first = 0): LiveResult[] {
+    return this.results.slice(Math.min(first, from), from);
+  }
+
+  /** Evaluates the next line (the one at index `resultsBefore().length`) and keeps its result. */
+  next(text: string, skipped: boolean): LiveResult {
+    this.before.push(new Map(this.scope));
+    this.runs.push(runningValues(this.parser).savedRun());
+    this.keys.push(keyOf(text, skipped));
+    let result: LiveResult = { kind: 'tooLong' };
+    if (!skipped) {
+      this.failed = false;
+      result = resultOf(evaluateLine(this.state, text, 'preview'), this.failed);
+      if (takeRefusal()) result = { kind: 'tooLong' };
+      if (!this.inPlace && changesInPlace(text)) this.inPlace = true;
+    }
+    this.results.push(result);
+    return result;
+  }
+}
+
+function keyOf(text: string, skipped: boolean): string {
+  return skipped ? '\u0000' + text : text;
+}
+
+function cut(text: string): string {
+  return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT - 1) + '…' : text;
+}
+
+/** What the editor shows for a step: the Preview's text, or a mark where the Preview draws. */
+export function resultOf(step: LineStep, failed: boolean): LiveResult {
+  switch (step.kind) {
+    case 'none':
+    case 'comment':
+      return null;
+    case 'plot':
+      return { kind: 'plot' };
+    case 'formula':
+      if (step.typeset && step.value === FORMULA_MARK) return { kind: 'formula' };
+      break;
+    case 'clear':
+      return { kind: 'value', text: cut(step.text) };
+  }
+  return { kind: failed ? 'error' : 'value', text: cut(step.text) };
+}
+
+/** Whether the line holds an assignment into an index or a property, anywhere in it. */
+function changesInPlace(text: string): boolean {
+  if (!text.includes('=') || !/[[.]/.test(text)) return false;
+  try {
+    return (
+      mathInstance()
+        .parse(text)
+        .filter(
+          (node) => node.type === 'AssignmentNode' && Boolean((node as { index?: unknown }).index),
+        ).length > 0
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** How often the worker looks for a newer request while it works through a long note. */
+const SLICE_MS = 10;
+/** How long answers may gather before they are sent, so a long note shows its results as it goes. */
+const GATHER_MS = 50;
+
+/**
+ * Works through requests one at a time. A request that a newer one supersedes is given up at
+ * the next pause, since its answers would be dropped anyway. Each answer crossing to the page
+ * costs its main thread a task, so results are gathered; a careful request is answered before
+ * each line, since the editor counts the time limit from the last answer it heard.
+ */
+export class LiveRunner {
+  private latest?: EvaluateRequest;
+  private running = false;
+
+  constructor(
+    private readonly session: LiveSession,
+    private readonly post: (answer: WorkerAnswer) => void,
+    private readonly pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0)),
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  receive(request: EvaluateRequest): void {
+    this.latest = request;
+    if (!this.running) void this.work();
+  }
+
+  private async work(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.latest) {
+        const request = this.latest;
+        this.latest = undefined;
+        await this.run(request);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run({ version, lines, skip, known, careful }: EvaluateRequest): Promise<void> {
+    const skipped = new Set(skip);
+    const from = this.session.begin(lines, skipped);
+    let first = Math.min(known, from);
+    let pending = this.session.resultsBefore(from, first);
+    const send = (done: boolean) => {
+      this.post({ type: 'lines', version, first, results: pending, done, careful });
+      first += pending.length;
+      pending = [];
+      sent = this.now();
+    };
+    let sent = this.now();
+    let sliceStart = sent;
+    for (let index = from; index < lines.length; index++) {
+      if (careful || (pending.length && this.now() - sent > GATHER_MS)) send(false);
+      pending.push(this.session.next(lines[index], skipped.has(index)));
+      if (index + 1 < lines.length && this.now() - sliceStart > SLICE_MS) {
+        await this.pause();
+        if (this.latest) return;
+        sliceStart = this.now();
+      }
+    }
+    send(true);
+  }
+}

@@ -1,0 +1,102 @@
+import type { MathParser } from '../math/evaluator';
+import { textForm } from '../math/text-form';
+import { withoutTabs } from './line-kinds';
+import { runningValues } from './running-values';
+import { VARIANTS, VariantName } from './variants';
+
+/**
+ * The part of a screen the line evaluation works on that needs no DOM: its parser, its counter,
+ * its input box and its commands. The Preview and the live results share it.
+ */
+export interface LineState {
+  _parser: MathParser;
+  /** Lines evaluated since the screen was made or last cleared; plot ids are named after it. */
+  line: number;
+  input: string;
+  evaluate(text: string): unknown;
+  cls(): void;
+  clear(): string;
+  goDoc(): void;
+}
+
+/**
+ * What one line came to, before anything is drawn: no entry at all, or an entry for `line` of
+ * one kind. `value` is what `evaluate` returned; `text` is what the entry shows as text.
+ */
+export type LineStep =
+  | { kind: 'none' }
+  | { kind: 'formula'; line: string; value: unknown; text: string; typeset: boolean }
+  | { kind: 'plot'; line: string; value: unknown }
+  | { kind: 'clear'; line: string; text: string }
+  | { kind: 'help'; line: string; text: string }
+  | { kind: 'comment'; line: string }
+  | { kind: 'value'; line: string; value: unknown; text: string };
+
+/** Evaluates `text` in `parser`, with `ans` and `total`; never raises. */
+export function evaluateIn(parser: MathParser, text: string, variant: VariantName): unknown {
+  return evaluateFlagged(parser, text, variant).value;
+}
+
+/** `evaluateIn`, also telling whether the evaluator failed (a failure's text is a plain text). */
+export function evaluateFlagged(
+  parser: MathParser,
+  text: string,
+  variant: VariantName,
+): { value: unknown; failed: boolean } {
+  try {
+    const value = runningValues(parser).evaluate(text, VARIANTS[variant], () =>
+      parser.evaluate(text),
+    );
+    return { value, failed: false };
+  } catch (failure) {
+    return {
+      value: VARIANTS[variant].onFailure === 'failure' ? failure : textForm(failure),
+      failed: true,
+    };
+  }
+}
+
+/** What the user sees for a value; an absent value shows as "undefined". */
+export function shown(value: unknown): string {
+  return value === undefined ? 'undefined' : textForm(value);
+}
+
+/**
+ * Evaluates one line on `screen`: the counter, the clear-screen and help commands and "clear"
+ * act on the screen here, in this order, and the step says what the line's entry shows.
+ * The command line, the Preview and the function help differ only by their variant's data.
+ */
+export function evaluateLine(screen: LineState, text: string, variant: VariantName): LineStep {
+  const v = VARIANTS[variant];
+  const line = v.stripTabs ? withoutTabs(text) : text;
+  if (v.endsRun(line)) runningValues(screen._parser).endRun();
+  if (v.skip(line)) return { kind: 'none' };
+  if (v.counts) screen.line += 1;
+
+  if (v.clearScreen(line)) {
+    screen.cls();
+    screen.line = 0;
+    screen.input = '';
+    return { kind: 'none' };
+  }
+  if (v.helpCommand(line)) {
+    screen.goDoc();
+    return { kind: 'none' };
+  }
+
+  // Every remaining line is evaluated, comments and "clear" included, before its kind matters.
+  const value = screen.evaluate(line);
+
+  if (v.pprintLine(line)) {
+    // A pprint the user defined in this scope is theirs, and so is its text.
+    const typeset = screen._parser.get('pprint') === undefined;
+    return { kind: 'formula', line, value, text: shown(value), typeset };
+  }
+  if (v.plotLine(line)) return { kind: 'plot', line, value };
+  if (v.clearCommand(line)) return { kind: 'clear', line, text: screen.clear() };
+  if (v.helpLine(line)) return { kind: 'help', line, text: shown(value) };
+  if (v.comment(line)) return { kind: 'comment', line };
+  const valueText = shown(value);
+  const functionValue = value !== undefined && valueText.startsWith('function');
+  return { kind: 'value', line, value, text: functionValue ? line : valueText };
+}
