@@ -123,6 +123,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Sync & backup',
+    async (page) => {
+      await page.goto('/sync');
+      await expect(active(page).locator('ion-title')).toHaveText('Sync & backup');
+      await expect(page.locator('app-sync-page section.backup')).toBeVisible();
+      await expect(page.locator('app-sync-page section.sync')).toBeVisible();
+    },
+  ],
+  [
+    'command line with the math keys',
+    async (page) => {
+      await page.goto('/cli');
+      await page.locator('app-cli-page ion-input input').tap();
+      await expect(page.locator('app-math-key-row button').first()).toBeVisible();
+    },
+  ],
+  [
     'function help opened by its address',
     async (page) => {
       await page.goto('/function-doc');

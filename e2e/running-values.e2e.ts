@@ -57,7 +57,7 @@ test('ans on the command line holds the last value, comes back with the replay a
   await expect(lastResult(page)).toHaveText(/^Error: Undefined symbol ans$/);
 });
 
-test('total in the Preview sums the lines above it, back to a blank line, a comment or a total', async ({
+test('total in the Preview and the Editor sums the lines above it, back to a blank line, a comment or a total', async ({
   page,
 }) => {
   const note = {
@@ -69,6 +69,11 @@ test('total in the Preview sums the lines above it, back to a blank line, a comm
   await page.goto('/');
   await page.locator('.note-row ion-item', { hasText: 'Groceries' }).click();
   await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
+  // The Editor's live results give the same totals, beside their lines.
+  const live = (n: number) =>
+    page.locator('app-editor-page .cm-line').nth(n).locator('.cm-live-result');
+  await expect(live(2)).toHaveAttribute('data-result', '5.3 kg');
+  await expect(live(6)).toHaveAttribute('data-result', '3.5');
   await page.locator('#previewTab').click();
   await expect
     .poll(() => previewShown(page))
