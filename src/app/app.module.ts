@@ -1,9 +1,10 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { UNSAVED_NOTES_STORAGE } from '../core/data/unsaved-notes';
+import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
 
 /**
@@ -13,7 +14,7 @@ import { routes } from './routes';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ swipeBackEnabled: false, mode: 'md' }),
+    provideIonic({ swipeBackEnabled: false, mode: 'md' }),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },
