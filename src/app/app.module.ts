@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { createStore } from '../core/store/create-store';
@@ -13,7 +13,9 @@ import { routes } from './routes';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Templates read signals or change in their own event handlers, so no zone has to watch
+    // every callback of the page (zone.js also cost 12 KB of the first load).
+    provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false, mode: 'md' }),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
