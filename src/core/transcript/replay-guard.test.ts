@@ -134,7 +134,7 @@ describe('ReplayGuard', () => {
   });
 
   it('writes no record for lines that finished before, and blames the last new line', () => {
-    const { storage, map, events } = memoryStorage();
+    const { storage, events } = memoryStorage();
     const guard = () => new ReplayGuard('cli', '', storage);
     guard().replay(
       ['old'],

@@ -8,7 +8,6 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -44,7 +43,7 @@ export const CLEAR_TEXT = 'All Variable cleared';
   selector: 'app-calculator-page',
   templateUrl: './calculator.page.html',
   styleUrl: './calculator.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon, FormsModule],
+  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon],
   host: { class: 'ion-page' },
 })
 export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {

@@ -1,6 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,7 +49,6 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
   templateUrl: './cli.page.html',
   styleUrl: './cli.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -73,6 +79,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   private replaying = false;
   private destroyed = false;
   private readonly guard = new ReplayGuard('cli');
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ list, returnDownBack });
@@ -120,6 +127,8 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
       this.replaying = false;
     }
     markReplay('end', 'cli');
+    // The replay resets `input`; after a late history read no template event will show that.
+    this.changes.markForCheck();
   }
 
   newInput(text: string): void {
