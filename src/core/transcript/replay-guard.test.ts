@@ -50,7 +50,11 @@ describe('ReplayGuard', () => {
     ['a letter e after a name', 'x2e3 = 1', false],
     ['a function call', 'ones(20000, 20000)', true],
     ['a comparison', 'x == 2', true],
-    ['a matrix', '[1, 2] * 3', true],
+    ['a matrix of literals', '[1, 2; 3, 4] * [5; 6]', false],
+    ['a matrix from a function', 'ones(3) * [1; 2; 3]', true],
+    ['a function definition', 'g(x, y) = x^2 + y * 5', false],
+    ['a definition and a statement', 'f(x) = x; ones(9e4, 9e4)', true],
+    ['a call of a defined function', 'g(2, 4)', true],
     ['a unit', '5 cm', true],
     ['a range', '1:1e9', true],
   ])('a new line with %s gets a record: %s', (_what, line, recorded) => {

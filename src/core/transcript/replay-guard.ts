@@ -53,12 +53,12 @@ export class ReplayGuard {
         return;
       }
       // Each record is a synchronous storage write, the dearest step of a first replay, so only
-      // a line that could stop the page gets one: a line that finished before does not (it is
-      // never skipped), nor does plain arithmetic on number literals. The record is not removed
-      // before such lines either: it names the last new line, which is the one to blame if a
+      // a line that could stop the page gets one: not a line that finished before (it is never
+      // skipped), nor arithmetic on number literals, nor a function definition. Nor is the
+      // record removed before such lines: it names the last new line, the one to blame if a
       // known line stops the page after all, since a known line that hangs now does so on what
       // the new lines made (a screen whose record is removed there would never open again).
-      if (!known && !plainArithmetic(line)) {
+      if (!known && !cannotStop(line)) {
         this.write({ index, line });
         recorded = true;
       }
@@ -133,13 +133,19 @@ function safeLocalStorage(): Storage | undefined {
 }
 
 /**
- * Number literals joined by arithmetic, optionally assigned to a name: its evaluation takes time
- * in proportion to its length, so it cannot stop the page. Names other than the assigned one could
- * hold anything (a matrix of millions of entries), so a line with any other name is not plain.
+ * Number literals (also in matrices) joined by arithmetic, optionally assigned to a name: its
+ * evaluation takes time bounded by its length, so it cannot stop the page. Names other than the
+ * assigned one could hold anything (a matrix of millions of entries), so a line with any other
+ * name is not plain. Neither is a range ("1:1e9" makes a billion numbers).
  */
-const PLAIN_ARITHMETIC = /^\s*(?:[A-Za-z_]\w*\s*=(?!=))?[\s\d.eE+\-*/^%()]*$/;
+const PLAIN_ARITHMETIC = /^\s*(?:[A-Za-z_]\w*\s*=(?!=))?[\s\d.eE+\-*/^%()[\],;]*$/;
 
-function plainArithmetic(line: string): boolean {
+/** A function definition only compiles its body; a ";" could start a statement that runs. */
+const DEFINITION =
+  /^\s*[A-Za-z_]\w*\s*\(\s*(?:[A-Za-z_]\w*(?:\s*,\s*[A-Za-z_]\w*)*)?\s*\)\s*=(?!=)[^;]*$/;
+
+function cannotStop(line: string): boolean {
+  if (DEFINITION.test(line)) return true;
   if (!PLAIN_ARITHMETIC.test(line)) return false;
   // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
   return !/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(line.replace(/^\s*[A-Za-z_]\w*\s*=/, ''));
