@@ -3,7 +3,7 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,keystroke,search,live,cold,sync,
+// Options: --runs=N (default 5), --only=preview,console,open,keystroke,search,live,cold,sync,
 //          --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
@@ -46,8 +46,8 @@ const GROUPS = [
     calvora: rows.consoleCalvora(1000),
     baseline: rows.consoleBaseline(1000),
     metrics: [
-      { key: 'script', label: 'console open, 1,000 lines (ms)', target: 1.15, as: 'console1000' },
-      { key: 'frame', label: '  … to the next frame (ms)', target: null },
+      { key: 'script', label: 'console open, 1,000 lines (ms)', target: 1.1, as: 'console1000' },
+      { key: 'frame', label: '  … to the next frame (ms)', target: 1.1 },
     ],
   },
   {
@@ -59,11 +59,37 @@ const GROUPS = [
     ],
   },
   {
+    id: 'open',
+    calvora: rows.openCalvora(1000),
+    baseline: rows.openBaseline(1000),
+    metrics: [
+      {
+        key: 'drawn',
+        label: 'console open as the user waits, 1,000 lines (ms)',
+        target: 1.15,
+        as: 'open1000',
+      },
+    ],
+  },
+  {
+    id: 'open',
+    calvora: rows.openCalvora(100),
+    baseline: rows.openBaseline(100),
+    metrics: [
+      {
+        key: 'drawn',
+        label: 'console open as the user waits, 100 lines (ms)',
+        target: 1.15,
+        as: 'open100',
+      },
+    ],
+  },
+  {
     id: 'keystroke',
     calvora: rows.keystrokeCalvora,
     baseline: rows.keystrokeBaseline,
     metrics: [
-      { key: 'perKey', label: 'keystroke, main thread (ms/key)', target: 1.2 },
+      { key: 'perKey', label: 'keystroke, main thread (ms/key)', target: 1.1 },
       { key: 'puts', label: '  writes of "notes" per 100 keys', target: null },
       { key: 'maxInFlight', label: '  unfinished writes at most', target: null, agg: 'max' },
     ],
@@ -92,7 +118,7 @@ const GROUPS = [
     baseline: rows.coldBaseline,
     metrics: [
       { key: 'firstRow', label: 'cold start, first row visible (ms)', target: 1.3 },
-      { key: 'jsKB', label: 'first load, JS transferred (KB gzip)', target: 1.25 },
+      { key: 'jsKB', label: 'first load, JS transferred (KB gzip)', target: 1.1 },
     ],
   },
   {
@@ -256,7 +282,7 @@ function addChecks(results, raw) {
         pass: back === '1000',
       });
     }
-    for (const key of ['preview', 'console1000', 'console100']) {
+    for (const key of ['preview', 'console1000', 'console100', 'open1000', 'open100']) {
       const runs = raw[`${key}@${rate}`];
       if (!runs) continue;
       const entries = (side) =>

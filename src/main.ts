@@ -2,7 +2,9 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { AppRoot } from './app/app-root';
+import { preloadPageOf } from './app/preload';
 
+preloadPageOf(location.pathname);
 bootstrapApplication(AppRoot, AppModule).catch((error: unknown) => console.error(error));
 
 // The service worker keeps the app usable offline. It is registered once the first screen has

@@ -130,12 +130,16 @@ async function main(): Promise<void> {
             ?.note ?? ''
         ).split('\n');
   const out = document.getElementById('out')!;
-  // Starts on the bench's signal, the way the app's replay starts on a tap.
-  (window as unknown as { benchStart: () => void }).benchStart = () => {
+  const start = () => {
     performance.mark('calvora:replay:start', { detail: { screen } });
     replay(lines, out);
     performance.mark('calvora:replay:end', { detail: { screen } });
   };
+  // The whole-open row replays as soon as the lines are read, the way the app does when opened
+  // by its address; the other rows start on the bench's signal, the way the app's replay starts
+  // on a tap.
+  if (new URLSearchParams(location.search).get('start') === 'load') start();
+  (window as unknown as { benchStart: () => void }).benchStart = start;
   document.body.dataset['ready'] = String(lines.length);
 }
 

@@ -37,7 +37,11 @@ function stale(output, sources, force) {
 
 function ng(args) {
   console.log(`bench: npx ng ${args.join(' ')}`);
-  const result = spawnSync('npx', ['ng', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Both apps are built as the app ships, with Angular's merge of small chunks.
+  const result = spawnSync('npx', ['ng', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   if (result.status !== 0) throw new Error(`npx ng ${args.join(' ')} failed`);
 }
 

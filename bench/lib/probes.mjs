@@ -91,6 +91,26 @@ export function firstRowProbe(selector) {
   requestAnimationFrame(tick);
 }
 
+/**
+ * Last entry drawn: the time (ms from navigation start) of the first task after the frame in
+ * which `count` elements match `selector`. Checked once per frame, like the first-row probe.
+ */
+export function drawnProbe([selector, count]) {
+  const bench = (window.__bench ??= {});
+  bench.drawn = null;
+  const tick = () => {
+    if (document.querySelectorAll(selector).length < count) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    // This callback runs before the frame's paint; the next task runs after it.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (bench.drawn = performance.now());
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+}
+
 /** Seeds keys of the app's store from inside a page of the right origin. */
 export function seedInPage(entries) {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,13 @@
 // The measurements. Each function does one run on one side and returns plain numbers (null for
 // "not measurable here"); run.mjs interleaves them and takes medians.
-import { firstRowProbe, keyFrameProbe, markProbe, replayTiming, writeProbe } from './probes.mjs';
+import {
+  drawnProbe,
+  firstRowProbe,
+  keyFrameProbe,
+  markProbe,
+  replayTiming,
+  writeProbe,
+} from './probes.mjs';
 import { makeHistory, makeNotes, noteId, SEARCHED, TYPED } from './data.mjs';
 import { openRun, pollPage, seed, taskMs } from './session.mjs';
 
@@ -101,6 +108,46 @@ export function consoleBaseline(lineCount) {
   const history = makeHistory(1000).slice(0, lineCount);
   return (env, browser, rate) =>
     transcriptBaseline(env, browser, rate, 'cli', { history }, history);
+}
+
+// ---- the whole console open -------------------------------------------------------------
+
+const CLI_ENTRY = 'app-cli-page .mp-container:not(.intro) > .mp-expression';
+
+/** Navigates to `url` and waits for `count` entries to be drawn; ms from navigation start. */
+async function openAndDraw(browser, rate, base, url, history, selector) {
+  const count = shownLines(history);
+  const { context, page } = await openRun(browser, rate, [[drawnProbe, [selector, count]]]);
+  try {
+    await seed(page, base, { notes: SMALL_NOTE, history });
+    await page.goto(url, { waitUntil: 'commit' });
+    const drawn = await pollPage(page, () => window.__bench.drawn, undefined, { interval: 20 });
+    if (drawn === null) throw new Error(`fewer than ${count} entries were drawn at ${url}`);
+    return { drawn, entries: await page.evaluate(count, selector) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The command line opened by its address, as after a restart on it. */
+export function openCalvora(lineCount) {
+  const history = makeHistory(1000).slice(0, lineCount);
+  return (env, browser, rate) =>
+    openAndDraw(browser, rate, env.app.url, `${env.app.url}/cli`, history, CLI_ENTRY);
+}
+
+/** The plain page that loads mathjs, KaTeX and function-plot and replays on load. */
+export function openBaseline(lineCount) {
+  const history = makeHistory(1000).slice(0, lineCount);
+  return (env, browser, rate) =>
+    openAndDraw(
+      browser,
+      rate,
+      env.pages.url,
+      `${env.pages.url}/transcript.html?screen=cli&start=load`,
+      history,
+      '#out > div',
+    );
 }
 
 // ---- keystrokes --------------------------------------------------------------------------

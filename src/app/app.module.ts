@@ -1,9 +1,10 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { UNSAVED_NOTES_STORAGE } from '../core/data/unsaved-notes';
+import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
 
 /**
@@ -12,8 +13,10 @@ import { routes } from './routes';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ swipeBackEnabled: false, mode: 'md' }),
+    // Templates read signals or change in their own event handlers, so no zone has to watch
+    // every callback of the page (zone.js also cost 12 KB of the first load).
+    provideZonelessChangeDetection(),
+    provideIonic({ swipeBackEnabled: false, mode: 'md' }),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },

@@ -21,19 +21,50 @@ function memoryStorage() {
 class Crash extends Error {}
 
 describe('ReplayGuard', () => {
-  it('writes the record before each line and removes it after the replay', () => {
+  it('writes the record before each new line that could stop the page, and removes it after', () => {
     const { storage, map, events } = memoryStorage();
     const seen: string[] = [];
     new ReplayGuard('cli', '', storage).replay(
-      ['a', 'b'],
+      ['a', 'x = 2 * 3.5e-2', 'b'],
       (l) => {
         seen.push(l + ' with ' + map.get('calvora.replay.cli'));
       },
       () => undefined,
     );
-    expect(seen).toEqual(['a with {"index":0,"line":"a"}', 'b with {"index":1,"line":"b"}']);
+    expect(seen).toEqual([
+      'a with {"index":0,"line":"a"}',
+      'x = 2 * 3.5e-2 with {"index":0,"line":"a"}',
+      'b with {"index":2,"line":"b"}',
+    ]);
     expect(map.has('calvora.replay.cli')).toBe(false);
+    expect(events.filter((e) => e.startsWith('set calvora.replay.cli'))).toHaveLength(2);
     expect(events.filter((e) => e.startsWith('remove'))).toEqual(['remove calvora.replay.cli']);
+  });
+
+  it.each([
+    ['plain arithmetic', '1 + 2.5 * (3 - 4) / 5 ^ 2 % 7', false],
+    ['an assignment of plain arithmetic', 'v3 = 52 + 0.25', false],
+    ['exponents', '1e-3 + 2.5E+4 * .5e2', false],
+    ['a name', 'a * 3', true],
+    ['the constant e', '2 * e', true],
+    ['a letter e after a name', 'x2e3 = 1', false],
+    ['a function call', 'ones(20000, 20000)', true],
+    ['a comparison', 'x == 2', true],
+    ['a matrix of literals', '[1, 2; 3, 4] * [5; 6]', false],
+    ['a matrix from a function', 'ones(3) * [1; 2; 3]', true],
+    ['a function definition', 'g(x, y) = x^2 + y * 5', false],
+    ['a definition and a statement', 'f(x) = x; ones(9e4, 9e4)', true],
+    ['a call of a defined function', 'g(2, 4)', true],
+    ['a unit', '5 cm', true],
+    ['a range', '1:1e9', true],
+  ])('a new line with %s gets a record: %s', (_what, line, recorded) => {
+    const { storage, events } = memoryStorage();
+    new ReplayGuard('cli', '', storage).replay(
+      [line],
+      () => undefined,
+      () => undefined,
+    );
+    expect(events.some((e) => e.startsWith('set calvora.replay.cli '))).toBe(recorded);
   });
 
   it('skips only the line an unfinished replay stopped at, and runs the rest', () => {
@@ -106,8 +137,8 @@ describe('ReplayGuard', () => {
     expect(ran).toEqual(['new']);
   });
 
-  it('writes no record for lines that finished before, and never blames a line that finished', () => {
-    const { storage, map, events } = memoryStorage();
+  it('writes no record for lines that finished before, and blames the last new line', () => {
+    const { storage, events } = memoryStorage();
     const guard = () => new ReplayGuard('cli', '', storage);
     guard().replay(
       ['old'],
@@ -122,16 +153,23 @@ describe('ReplayGuard', () => {
     );
     expect(events.filter((e) => e.startsWith('set calvora.replay.cli'))).toEqual([]);
 
-    // A new line runs fine, then a known line stops the page: the new line is not to blame.
+    // A new line runs fine, then a known line stops the page: it did so on what the new line
+    // made, so the new line is skipped next time, or the screen could never open again.
     expect(() =>
       guard().replay(
-        ['new', 'old'],
+        ['big = ones(3000, 3000)', 'old'],
         (l) => {
           if (l === 'old') throw new Crash();
         },
         () => undefined,
       ),
     ).toThrow(Crash);
-    expect(map.has('calvora.replay.cli')).toBe(false);
+    const skipped: string[] = [];
+    guard().replay(
+      ['big = ones(3000, 3000)', 'old'],
+      () => undefined,
+      (l) => skipped.push(l),
+    );
+    expect(skipped).toEqual(['big = ones(3000, 3000)']);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Keeps a line that freezes or kills the page from locking the user out: its screen would replay
- * it on every opening. Before each line of a replay a record of where the replay stands is written
- * synchronously; a finished replay removes it. A screen that opens and finds its own unfinished
- * record skips that one line (once it never finished, and never a line known to have finished).
+ * it on every opening. Before a line that could stop the page, a record of where the replay stands
+ * is written synchronously; a finished replay removes it. A screen that opens and finds its own
+ * unfinished record skips that one line (once it never finished, and never a line known to have
+ * finished).
  */
 export const SKIP_TEXT = 'Skipped: this line stopped Calvora the last time it ran';
 
@@ -51,12 +52,13 @@ export class ReplayGuard {
         skip(line);
         return;
       }
-      // A line that finished once is never skipped, so it needs no record: only the first
-      // replays of new lines pay for the synchronous writes.
-      if (known) {
-        if (recorded) this.remove();
-        recorded = false;
-      } else {
+      // Each record is a synchronous storage write, the dearest step of a first replay, so only
+      // a line that could stop the page gets one: not a line that finished before (it is never
+      // skipped), nor arithmetic on number literals, nor a function definition. Nor is the
+      // record removed before such lines: it names the last new line, the one to blame if a
+      // known line stops the page after all, since a known line that hangs now does so on what
+      // the new lines made (a screen whose record is removed there would never open again).
+      if (!known && !cannotStop(line)) {
         this.write({ index, line });
         recorded = true;
       }
@@ -128,6 +130,25 @@ function safeLocalStorage(): Storage | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Number literals (also in matrices) joined by arithmetic, optionally assigned to a name: its
+ * evaluation takes time bounded by its length, so it cannot stop the page. Names other than the
+ * assigned one could hold anything (a matrix of millions of entries), so a line with any other
+ * name is not plain. Neither is a range ("1:1e9" makes a billion numbers).
+ */
+const PLAIN_ARITHMETIC = /^\s*(?:[A-Za-z_]\w*\s*=(?!=))?[\s\d.eE+\-*/^%()[\],;]*$/;
+
+/** A function definition only compiles its body; a ";" could start a statement that runs. */
+const DEFINITION =
+  /^\s*[A-Za-z_]\w*\s*\(\s*(?:[A-Za-z_]\w*(?:\s*,\s*[A-Za-z_]\w*)*)?\s*\)\s*=(?!=)[^;]*$/;
+
+function cannotStop(line: string): boolean {
+  if (DEFINITION.test(line)) return true;
+  if (!PLAIN_ARITHMETIC.test(line)) return false;
+  // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
+  return !/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(line.replace(/^\s*[A-Za-z_]\w*\s*=/, ''));
 }
 
 /** A short fingerprint of a line (FNV-1a), so the finished set stays small. */

@@ -8,8 +8,12 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { returnDownBack } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
@@ -51,7 +55,7 @@ export function loadPreviewExtensions(data: DataProvider): void {
   selector: 'app-calculator-page',
   templateUrl: './calculator.page.html',
   styleUrl: './calculator.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon, FormsModule],
+  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon],
   host: { class: 'ion-page' },
 })
 export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {

@@ -201,10 +201,12 @@ describe('CliPage', () => {
     const input = host.querySelector('ion-input')!;
     expect(input.getAttribute('placeholder')).toBe('Type your command...');
 
-    page.input = '6 * 7';
-    fixture.detectChanges();
-    await fixture.whenStable();
-    host.querySelector('form')!.dispatchEvent(new Event('submit'));
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '6 * 7' } }));
+    expect(page.input).toBe('6 * 7');
+    const submit = new Event('submit', { cancelable: true });
+    host.querySelector('form')!.dispatchEvent(submit);
+    // The page must not be left for the form's own address.
+    expect(submit.defaultPrevented).toBe(true);
     expect(entries(page)).toEqual([['6 * 7', '42']]);
     fixture.detectChanges();
     await fixture.whenStable();

@@ -1,18 +1,23 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, returnDownBack } from 'ionicons/icons';
 import type { MathJsInstance } from 'mathjs';
@@ -44,7 +49,6 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
   templateUrl: './cli.page.html',
   styleUrl: './cli.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,6 +79,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   private replaying = false;
   private destroyed = false;
   private readonly guard = new ReplayGuard('cli');
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ list, returnDownBack });
@@ -122,6 +127,8 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
       this.replaying = false;
     }
     markReplay('end', 'cli');
+    // The replay resets `input`; after a late history read no template event will show that.
+    this.changes.markForCheck();
   }
 
   newInput(text: string): void {

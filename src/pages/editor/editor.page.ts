@@ -13,7 +13,7 @@ import { StreamLanguage } from '@codemirror/language';
 import { javascript } from '@codemirror/legacy-modes/mode/javascript';
 import { Annotation, ChangeSpec, EditorState, Extension, Transaction } from '@codemirror/state';
 import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@codemirror/view';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { registerKeyTarget } from '../shared/math-keys/key-targets';

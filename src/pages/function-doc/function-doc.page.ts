@@ -1,14 +1,12 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { makeParser, MathParser } from '../../core/math/evaluator';
 import { HelpRecord, isCompleteHelpRecord } from '../../core/math/help';
 import {

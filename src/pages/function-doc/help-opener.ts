@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { helpRecord, HelpRecord } from '../../core/math/help';
 import { textForm } from '../../core/math/text-form';
 import { log } from '../../core/log';

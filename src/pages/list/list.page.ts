@@ -1,35 +1,34 @@
 import {
   AfterViewInit,
   Component,
+  Injector,
   OnInit,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonReorder,
-  IonReorderGroup,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  ReorderEndCustomEvent,
-} from '@ionic/angular';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
@@ -78,7 +77,7 @@ interface TitleInput {
 })
 export class ListPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(Navigator);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformService);
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
@@ -125,7 +124,9 @@ export class ListPage implements OnInit, AfterViewInit {
   }
 
   async newNote(): Promise<void> {
-    const prompt = await this.alertCtrl.create({
+    const prompt = await (
+      await this.alerts()
+    ).create({
       header: 'New Note',
       message: 'Enter a name for your calculation',
       inputs: [{ name: 'title', placeholder: 'Title' }],
@@ -151,7 +152,9 @@ export class ListPage implements OnInit, AfterViewInit {
   }
 
   async renameNote(note: Note): Promise<void> {
-    const prompt = await this.alertCtrl.create({
+    const prompt = await (
+      await this.alerts()
+    ).create({
       header: 'Rename',
       inputs: [{ name: 'title', placeholder: 'Title', value: note.name }],
       buttons: [
@@ -205,6 +208,12 @@ export class ListPage implements OnInit, AfterViewInit {
     // that has been read, and on the latest stored list when another copy of the app is open, so
     // neither a slow start-up read nor a second tab can lose the new order or a note.
     this.data.moveNote(from, to, done, failed);
+  }
+
+  /** The dialogs' controller, loaded with the first dialog: the notes list itself shows none. */
+  private async alerts(): Promise<AlertController> {
+    const loaded = await import('@ionic/angular/alert-controller');
+    return this.injector.get(loaded.AlertController);
   }
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, effect, runInInjectionContext } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { log } from '../../core/log';
 import { DeletionQuestion, SyncService } from '../../core/sync/sync.service';
 

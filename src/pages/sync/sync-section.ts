@@ -1,5 +1,6 @@
 import { Component, EnvironmentInjector, computed, inject, signal } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 import { SyncService } from '../../core/sync/sync.service';
 import { hostSyncQuestions } from './sync-questions';
 
