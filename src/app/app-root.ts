@@ -1,4 +1,5 @@
-import { Component, EnvironmentInjector, effect, inject } from '@angular/core';
+import { Component, EnvironmentInjector, effect, inject, signal } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -97,8 +98,17 @@ export class AppRoot {
     { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
   ];
 
+  /** The math keys serve the screens that are typed in; their code loads when one opens. */
+  protected readonly keysWanted = signal(false);
+
   constructor() {
     addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
+    const typing = /^\/(cli|calculator-tabs|calculator|editor)(?=[/;?#]|$)/;
+    const navigation = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationStart) || !typing.test(event.url)) return;
+      this.keysWanted.set(true);
+      navigation.unsubscribe();
+    });
     this.initializeApp();
     this.data.startupLoad();
     // Persistence is asked for once there is something of the person's own to keep: asked on a
