@@ -50,6 +50,9 @@ type ShownResult = NonNullable<LiveResult>;
 const textOf = (r: ShownResult) =>
   r.kind === 'value' || r.kind === 'error' ? r.text : r.kind === 'tooLong' ? TOO_LONG_TEXT : '';
 
+/** The result widget each decoration draws; mapping through edits keeps the decoration itself. */
+const drawnBy = new WeakMap<Decoration, ResultWidget>();
+
 /**
  * The result beside a line; never part of the text, so never saved, copied or undone. Its text
  * is drawn from an attribute by the style sheet, so that it is not even in the line's DOM text:
@@ -201,7 +204,9 @@ function withResults(
     to = Math.max(to, line.to);
     if (result) {
       const widget = new ResultWidget(result, copy);
-      add.push(Decoration.widget({ widget, side: 1 }).range(line.to));
+      const decoration = Decoration.widget({ widget, side: 1 });
+      drawnBy.set(decoration, widget);
+      add.push(decoration.range(line.to));
     }
   }
   if (!lines.size) return results;
@@ -381,7 +386,7 @@ export function liveResults(config: LiveResultsConfig): Extension {
       const line = state.doc.line(number);
       let result: LiveResult = null;
       state.field(resultsField).between(line.from, line.to, (_from, _to, deco) => {
-        result = (deco.spec['widget'] as ResultWidget).result;
+        result = drawnBy.get(deco)?.result ?? null;
         return false;
       });
       return result;
@@ -426,8 +431,8 @@ export function shownResults(state: EditorState): LineResult[] {
   for (const source of state.facet(EditorView.decorations)) {
     if (typeof source === 'function') continue;
     for (let it = source.iter(); it.value; it.next()) {
-      const widget = it.value.spec['widget'];
-      if (widget instanceof ResultWidget)
+      const widget = drawnBy.get(it.value);
+      if (widget)
         shown.push({ line: state.doc.lineAt(it.from).number, result: widget.result });
     }
   }
