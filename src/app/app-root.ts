@@ -113,9 +113,12 @@ export class AppRoot {
     this.data.startupLoad();
     // Persistence is asked for once there is something of the person's own to keep: asked on a
     // first visit, a browser that prompts would interrupt someone who has not written anything.
-    effect(() => {
+    // Once asked, it stops watching: every keystroke's save bumps the revision.
+    const watch = effect(() => {
       this.data.revision();
-      if (this.data.Loaded && this.data.hasOwnNotes()) void this.persistence.askOnce();
+      if (!this.data.Loaded || !this.data.hasOwnNotes()) return;
+      void this.persistence.askOnce();
+      watch.destroy();
     });
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {

@@ -4,27 +4,12 @@ import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { MemoryStore } from '../store/memory-store';
 import { COPY_LINK, DataProvider } from './data-provider';
 import { Note } from './note';
-import { CopyLink, SyncMessage } from './synced-list';
+import { linkHub } from './link-hub.testing';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const note = (id: string, name = id): Note => ({ id, name, note: '# ' + name });
-
-/** Copies of the app in one test: every message reaches every other copy, later, like a channel. */
-function linkHub() {
-  const handlers: ((m: SyncMessage) => void)[] = [];
-  return (): CopyLink => {
-    let own: ((m: SyncMessage) => void) | undefined;
-    return {
-      post: (m) => handlers.filter((h) => h !== own).forEach((h) => setTimeout(() => h(m), 0)),
-      listen: (h) => {
-        own = h;
-        handlers.push(h);
-      },
-    };
-  };
-}
 
 describe('two open copies of the app', () => {
   let logs: ReturnType<typeof captureLog>;

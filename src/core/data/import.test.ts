@@ -4,7 +4,7 @@ import { KEY_VALUE_STORE } from '../store/key-value-store';
 import { MemoryStore } from '../store/memory-store';
 import { COPY_LINK, DataProvider } from './data-provider';
 import { Note } from './note';
-import { CopyLink, SyncMessage } from './synced-list';
+import { linkHub } from './link-hub.testing';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -22,21 +22,6 @@ class FailingStore extends MemoryStore {
     if (this.fail) throw new Error('quota');
     return super.set(key, value);
   }
-}
-
-/** Every message reaches every other copy, later, like a channel. */
-function linkHub() {
-  const handlers: ((m: SyncMessage) => void)[] = [];
-  return (): CopyLink => {
-    let own: ((m: SyncMessage) => void) | undefined;
-    return {
-      post: (m) => handlers.filter((h) => h !== own).forEach((h) => setTimeout(() => h(m), 0)),
-      listen: (h) => {
-        own = h;
-        handlers.push(h);
-      },
-    };
-  };
 }
 
 describe('importing a backup through DataProvider', () => {
