@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readStore } from './support';
 import {
   Couch,
+  couchPerTest,
   Note,
   answer,
   rowAction,
@@ -18,11 +19,7 @@ import {
 } from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch();
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c));
 
 test('one open copy replicates; another copy’s changes go out through it', async ({ browser }) => {
   const first = await device(browser, seeded(2));

@@ -1,13 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { Couch, USER } from './couch';
-import { device, seeded, signIn, status, toList, toSync, typeInto, upToDate } from './sync-support';
+import {
+  device,
+  seeded,
+  signIn,
+  status,
+  toList,
+  toSync,
+  typeInto,
+  upToDate,
+  couchPerTest,
+} from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch();
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c));
 
 test('an expired session asks for the password once and syncs again after it', async ({
   browser,

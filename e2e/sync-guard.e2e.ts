@@ -10,14 +10,11 @@ import {
   signIn,
   toList,
   upToDate,
+  couchPerTest,
 } from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch();
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c));
 
 test('a round that would delete most notes waits for the person', async ({ browser }) => {
   const a = await device(browser, seeded(10));

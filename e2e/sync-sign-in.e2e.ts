@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { Couch, device, seeded, signIn, status, upToDate } from './sync-support';
+import { Couch, device, seeded, signIn, status, upToDate, couchPerTest } from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch();
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c));
 
 test('a wrong password is named and sends no note; bad addresses are refused', async ({
   browser,

@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, expect, Locator, Page } from '@playwright/test';
+import { Browser, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 import { Couch, USER } from './couch';
 import { seedStore } from './support';
 
@@ -107,6 +107,17 @@ export async function answer(page: Page, title: string | null, button: string) {
 }
 
 export { Couch };
+
+/** A fresh in-memory server for each test of the calling file, stopped after it; `set` receives it. */
+export function couchPerTest(set: (couch: Couch) => void): void {
+  let couch: Couch | undefined;
+  test.beforeEach(async () => {
+    couch = new Couch();
+    await couch.setUp();
+    set(couch);
+  });
+  test.afterEach(async () => couch?.stop());
+}
 
 /** Opens a note, types at the end of its text and goes back to the list. */
 export async function typeInto(page: Page, name: string, typed: string): Promise<void> {

@@ -10,14 +10,11 @@ import {
   signIn,
   toList,
   upToDate,
+  couchPerTest,
 } from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch();
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c));
 
 const notes = ['One', 'Two', 'Three'].map((name, i) => ({
   id: `0a0a0a0a-0000-4000-8000-00000000000${i + 1}`,
