@@ -56,4 +56,23 @@ describe('order values', () => {
     expect(sorted).toEqual(['x', 'a', 'y', 'b', 'z']);
     expect(result.has('a') || result.has('b')).toBe(false);
   });
+
+  it('keeps a move between two notes of one value, as two devices number them on first sync', () => {
+    // Each device numbered its own notes from 1 when it first synced: "a" came from one device,
+    // "b", "d" and "e" from the other; "c" was added last and is moved between "a" and "b".
+    const known = new Map([
+      ['a', 1],
+      ['b', 1],
+      ['d', 2],
+      ['e', 3],
+      ['c', 4],
+    ]);
+    const shown = ['a', 'c', 'b', 'd', 'e'];
+    const result = assignOrders(shown, known);
+    const sorted = [...known.keys()]
+      .map((id) => ({ id, order: result.get(id) ?? (known.get(id) as number) }))
+      .sort(compareOrder)
+      .map((n) => n.id);
+    expect(sorted).toEqual(shown);
+  });
 });

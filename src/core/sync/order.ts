@@ -53,7 +53,11 @@ export function assignOrders(
   return result;
 }
 
-/** The ids of the longest subsequence whose known values (with ids for ties) increase. */
+/**
+ * The ids of the longest subsequence whose known values strictly increase. Two notes of one value
+ * (each device numbers its own notes from 1 when it first syncs) leave no room between them, so
+ * only one of them can keep its value; the other is placed anew like a moved note.
+ */
 function longestIncreasingRun(ids: string[], known: ReadonlyMap<string, number>): Set<string> {
   const items: Ordered[] = [];
   for (const id of ids) {
@@ -68,7 +72,7 @@ function longestIncreasingRun(ids: string[], known: ReadonlyMap<string, number>)
     let hi = tails.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (compareOrder(items[tails[mid]], items[i]) < 0) lo = mid + 1;
+      if (items[tails[mid]].order < items[i].order) lo = mid + 1;
       else hi = mid;
     }
     parent[i] = lo > 0 ? tails[lo - 1] : -1;
