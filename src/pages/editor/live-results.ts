@@ -432,8 +432,7 @@ export function shownResults(state: EditorState): LineResult[] {
     if (typeof source === 'function') continue;
     for (let it = source.iter(); it.value; it.next()) {
       const widget = drawnBy.get(it.value);
-      if (widget)
-        shown.push({ line: state.doc.lineAt(it.from).number, result: widget.result });
+      if (widget) shown.push({ line: state.doc.lineAt(it.from).number, result: widget.result });
     }
   }
   return shown;
