@@ -36,6 +36,18 @@ async function fileFor(urlPath) {
   return extname(decoded) ? null : join(root, 'index.html');
 }
 
+// Compressed once per file version, as a static host serves precompressed files: compressing
+// the evaluator's megabyte on every request would hold back every other file behind it.
+const compressed = new Map();
+function gzipped(file, info, body) {
+  const version = `${info.mtimeMs}:${info.size}`;
+  const hit = compressed.get(file);
+  if (hit?.version === version) return hit.body;
+  const zipped = gzipSync(body);
+  compressed.set(file, { version, body: zipped });
+  return zipped;
+}
+
 createServer(async (req, res) => {
   try {
     const file = await fileFor(req.url ?? '/');
@@ -43,13 +55,14 @@ createServer(async (req, res) => {
       res.writeHead(404).end('Not found');
       return;
     }
+    const info = await stat(file);
     let body = await readFile(file);
     const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
     if (
       /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') &&
       /text|javascript|json|svg/.test(headers['Content-Type'])
     ) {
-      body = gzipSync(body);
+      body = gzipped(file, info, body);
       headers['Content-Encoding'] = 'gzip';
     }
     headers['Cache-Control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';

@@ -1,4 +1,4 @@
-import { ReplayGuard } from './replay-guard';
+import { boundedNames, ReplayGuard } from './replay-guard';
 
 /** A storage whose writes are recorded, as localStorage would keep them. */
 function memoryStorage() {
@@ -65,6 +65,56 @@ describe('ReplayGuard', () => {
       () => undefined,
     );
     expect(events.some((e) => e.startsWith('set calvora.replay.cli '))).toBe(recorded);
+  });
+
+  // The user's scope holds `km` and their own `sqrt`; the namespace has `ones`, `sqrt`, `det`, `sin`.
+  const scope = new Map<string, unknown>([
+    ['km', 1],
+    ['A', [[1]]],
+  ]);
+  const namespace = { ones: 1, sin: 1, det: 1, sqrt: 1, plot: 1, pi: 1 };
+  it.each([
+    ['a unit conversion', '2 inch to cm', false],
+    ['a unit conversion with "in"', '5 m/s in mph', false],
+    ['a bounded function of literals', 'x = det([1, 2; 3, 4]) + sin(30 deg) + 1e-3', false],
+    ['a constant', '2 pi', false],
+    ['a name of the user', 'A * 3', true],
+    ['a unit name the user has taken', '2 km to m', true],
+    ['a bounded function of a name of the user', 'sqrt(A)', true],
+    ['an unbounded function', 'ones(20000, 20000)', true],
+    ['an unbounded function in a bounded one', 'det(ones(3000, 3000))', true],
+    ['a call of a unit', 'cm(3)', true],
+    ['a method', '[1, 2].map(sin)', true],
+    ['a string', 'sqrt("4")', true],
+    ['a range', 'sin(1:1e9)', true],
+    ['a second statement', 'sin(1); ones(9e4, 9e4)', true],
+    ['a second assignment', 'x = 1; y = ones(9e4)', true],
+    ['an extension', 'plot(x)', true],
+  ])('with the scope, a new line with %s gets a record: %s', (_what, line, recorded) => {
+    const { storage, events } = memoryStorage();
+    new ReplayGuard('cli', '', storage).replay(
+      [line],
+      () => undefined,
+      () => undefined,
+      boundedNames(scope, namespace),
+    );
+    expect(events.some((e) => e.startsWith('set calvora.replay.cli '))).toBe(recorded);
+  });
+
+  it('asks about a name once the lines before it have run', () => {
+    const { storage, events } = memoryStorage();
+    const live = new Map<string, unknown>();
+    new ReplayGuard('cli', '', storage).replay(
+      ['sqrt(4)', 'sqrt(x) = x', 'sqrt(9)'],
+      (l) => {
+        if (l.includes('=')) live.set('sqrt', () => 0);
+      },
+      () => undefined,
+      boundedNames(live, { sqrt: 1 }),
+    );
+    expect(events.filter((e) => e.startsWith('set calvora.replay.cli '))).toEqual([
+      'set calvora.replay.cli {"index":2,"line":"sqrt(9)"}',
+    ]);
   });
 
   it('skips only the line an unfinished replay stopped at, and runs the rest', () => {

@@ -11,6 +11,9 @@ const RECORD_PREFIX = 'calvora.replay.';
 const FINISHED_KEY = 'calvora.replay.finished';
 const MAX_FINISHED = 4000;
 
+/** Whether a name in a line can only stand for something whose work is bounded by the line. */
+export type NameTest = (name: string) => boolean;
+
 interface ReplayRecord {
   index: number;
   line: string;
@@ -30,12 +33,14 @@ export class ReplayGuard {
 
   /**
    * Runs `run` for each line in order, except the line an unfinished earlier run stopped at,
-   * for which `skip` runs instead.
+   * for which `skip` runs instead. `bounded` (see `boundedNames`) is asked about the names in a
+   * line as it stands to be run, after the lines before it.
    */
   replay(
     lines: readonly string[],
     run: (line: string) => void,
     skip: (line: string) => void,
+    bounded?: NameTest,
   ): void {
     const stopped = this.read();
     const finished = this.finishedSet();
@@ -54,11 +59,12 @@ export class ReplayGuard {
       }
       // Each record is a synchronous storage write, the dearest step of a first replay, so only
       // a line that could stop the page gets one: not a line that finished before (it is never
-      // skipped), nor arithmetic on number literals, nor a function definition. Nor is the
+      // skipped), nor arithmetic on number literals, units and a few functions of them, nor a
+      // function definition. Nor is the
       // record removed before such lines: it names the last new line, the one to blame if a
       // known line stops the page after all, since a known line that hangs now does so on what
       // the new lines made (a screen whose record is removed there would never open again).
-      if (!known && !cannotStop(line)) {
+      if (!known && !cannotStop(line, bounded)) {
         this.write({ index, line });
         recorded = true;
       }
@@ -144,11 +150,76 @@ const PLAIN_ARITHMETIC = /^\s*(?:[A-Za-z_]\w*\s*=(?!=))?[\s\d.eE+\-*/^%()[\],;]*
 const DEFINITION =
   /^\s*[A-Za-z_]\w*\s*\(\s*(?:[A-Za-z_]\w*(?:\s*,\s*[A-Za-z_]\w*)*)?\s*\)\s*=(?!=)[^;]*$/;
 
-function cannotStop(line: string): boolean {
+/** Functions whose work is bounded by the size of their arguments, which literals keep small. */
+const BOUNDED_FUNCTIONS = new Set([
+  'abs',
+  'acos',
+  'asin',
+  'atan',
+  'atan2',
+  'cbrt',
+  'ceil',
+  'cos',
+  'cosh',
+  'cot',
+  'csc',
+  'det',
+  'exp',
+  'fix',
+  'floor',
+  'hypot',
+  'log',
+  'log10',
+  'log2',
+  'round',
+  'sec',
+  'sign',
+  'sin',
+  'sinh',
+  'sqrt',
+  'tan',
+  'tanh',
+  'transpose',
+]);
+const CONSTANTS = new Set(['pi', 'e', 'i', 'tau', 'phi', 'Infinity', 'NaN', 'true', 'false']);
+const OPERATOR_WORDS = new Set(['in', 'to', 'and', 'or', 'not', 'xor', 'mod']);
+
+/**
+ * The names of a line that cannot make it stop the page, given the parser's scope as it stands
+ * and the evaluator's namespace: nothing of the user's (a variable or function of theirs could
+ * hold or do anything), only the functions and constants above, and names that are neither the
+ * user's nor the evaluator's: units, or undefined names that fail at once.
+ */
+export function boundedNames(scope: { get(name: string): unknown }, namespace: object): NameTest {
+  return (name) => {
+    if (scope.get(name) !== undefined) return false;
+    if (BOUNDED_FUNCTIONS.has(name) || CONSTANTS.has(name)) return true;
+    return !(name in namespace);
+  };
+}
+
+/** Literals, operators and names, optionally assigned to a name: no strings, ranges or "!". */
+const NAMED_ARITHMETIC = /^\s*(?:[A-Za-z_]\w*\s*=(?!=))?[\s\w.+\-*/^%()[\],;]*$/;
+const NUMBERS = /(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/g;
+const TOKENS = new RegExp(NUMBERS.source + '|[A-Za-z_]\\w*|\\S', 'g');
+const ASSIGNED = /^\s*[A-Za-z_]\w*\s*=(?!=)/;
+
+function cannotStop(line: string, bounded?: NameTest): boolean {
   if (DEFINITION.test(line)) return true;
-  if (!PLAIN_ARITHMETIC.test(line)) return false;
-  // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
-  return !/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(line.replace(/^\s*[A-Za-z_]\w*\s*=/, ''));
+  if (PLAIN_ARITHMETIC.test(line)) {
+    // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
+    if (!/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(line.replace(ASSIGNED, ''))) return true;
+  }
+  if (!bounded || !NAMED_ARITHMETIC.test(line)) return false;
+  const body = line.replace(ASSIGNED, '');
+  // A property or method ("x.map(f)") is the value's own, whatever its name.
+  if (/\.\s*[A-Za-z_]/.test(body.replace(NUMBERS, ' '))) return false;
+  const tokens = body.match(TOKENS) ?? [];
+  return tokens.every((token, k) => {
+    if (!/^[A-Za-z_]/.test(token) || OPERATOR_WORDS.has(token)) return true;
+    if (tokens[k + 1] === '(') return BOUNDED_FUNCTIONS.has(token) && bounded(token);
+    return bounded(token);
+  });
 }
 
 /** A short fingerprint of a line (FNV-1a), so the finished set stays small. */

@@ -9,7 +9,7 @@ import {
   skippedExpression,
 } from './line-evaluation';
 import { withoutTabs } from './line-kinds';
-import { ReplayGuard, SKIP_TEXT } from './replay-guard';
+import { boundedNames, ReplayGuard, SKIP_TEXT } from './replay-guard';
 
 /**
  * One line of a note and the result the Preview shows for it: none for a line without an entry,
@@ -71,7 +71,7 @@ export function sharedLines(
   const run = (line: string) => take(line, () => newExpression(screen, line, 'preview'));
   const skip = (line: string) =>
     take(line, () => skippedExpression(screen, line, 'preview', SKIP_TEXT));
-  if (guard) guard.replay(lines, run, skip);
+  if (guard) guard.replay(lines, run, skip, boundedNames(parser, mathInstance()));
   else lines.forEach(run);
   return shared;
 }

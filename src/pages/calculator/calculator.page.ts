@@ -30,7 +30,7 @@ import {
   plotInOutput,
   skippedExpression,
 } from '../../core/transcript/line-evaluation';
-import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
 import { markReplay } from '../../core/transcript/timing';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
@@ -99,6 +99,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
       [...this.data.tempViewer],
       (text) => this.newExpression(text),
       (text) => skippedExpression(this, text, 'preview', SKIP_TEXT),
+      boundedNames(this._parser, mathInstance()),
     );
     markReplay('end', 'preview');
   }

@@ -33,7 +33,7 @@ import {
   plotInOutput,
   skippedExpression,
 } from '../../core/transcript/line-evaluation';
-import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
 import { markReplay } from '../../core/transcript/timing';
 import { Navigator } from '../../platform/navigation';
 
@@ -122,6 +122,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
         [...this.data.history],
         (line) => this.newExpression(line),
         (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
+        boundedNames(this._parser, mathInstance()),
       );
     } finally {
       this.replaying = false;
