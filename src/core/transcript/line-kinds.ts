@@ -10,8 +10,16 @@ export function withoutTabs(line: string): string {
   return line.replace(/\t/g, '');
 }
 
+// Every kind test of a line asks for it again; a replay of a long history asks thousands of times.
+let lastLine = '';
+let lastWithoutSpaces = '';
+
 export function withoutSpaces(line: string): string {
-  return line.replace(/ /g, '');
+  if (line !== lastLine) {
+    lastLine = line;
+    lastWithoutSpaces = line.replace(/ /g, '');
+  }
+  return lastWithoutSpaces;
 }
 
 export const isBlank: LineTest = (line) => withoutSpaces(line) === '';
