@@ -7,6 +7,7 @@ const run = (command) =>
 if (!existsSync('node_modules/.package-lock.json')) run('npm ci');
 run('node scripts/versions.mjs');
 // The build as it ships: Angular merges the bundler's small chunks (see scripts/test.mjs).
-run('npx ng build');
+run('npx ng build --stats-json');
+run('node scripts/route-preload.mjs');
 const port = process.env.PORT ?? '8100';
 spawn(process.execPath, ['scripts/serve.mjs', port], { stdio: 'inherit' });
