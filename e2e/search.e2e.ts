@@ -66,9 +66,15 @@ test('the field looks the same before and after its first use, and the first tap
   page,
 }) => {
   const header = page.locator('app-list-page ion-header');
-  // What a person waits for: the icons of the header drawn.
-  await expect(header.locator('ion-icon.searchbar-search-icon svg')).toBeAttached();
+  // What a person waits for: the header's buttons and every icon in it drawn.
   await expect(list(page).locator('ion-menu-button button')).toBeVisible();
+  await expect
+    .poll(() =>
+      header
+        .locator('ion-icon')
+        .evaluateAll((icons) => icons.every((icon) => icon.shadowRoot?.querySelector('svg'))),
+    )
+    .toBe(true);
   const before = await header.screenshot();
   // The searchbar's own code has not loaded with the list.
   expect(await page.evaluate(() => customElements.get('ion-searchbar') === undefined)).toBe(true);

@@ -219,6 +219,8 @@ export class ListPage implements OnInit, AfterViewInit {
     searchbar.placeholder = SEARCH_LABEL;
     searchbar.value = this.query();
     const input = await this.nameSearchInput();
+    // The magnifier is drawn by a component of its own, a moment after the searchbar.
+    await drawn(searchbar.querySelector('ion-icon'));
     const standIn = this.standIn()?.nativeElement;
     if (!standIn) return;
     const focused = standIn.ownerDocument.activeElement === standIn;
@@ -318,4 +320,16 @@ async function loadReorder(): Promise<void> {
   ]);
   group.defineCustomElement();
   handle.defineCustomElement();
+}
+
+/** Settles once `icon` shows its picture, or after half a second of frames without it. */
+function drawn(icon: Element | null): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 30;
+    const check = () => {
+      if (!icon || icon.shadowRoot?.querySelector('svg') || --frames <= 0) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }
