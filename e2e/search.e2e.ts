@@ -62,6 +62,36 @@ test('no match offers a way back, and emptying the field restores the stored ord
   await expect(shownNames(page)).toHaveText(seeded.map((n) => n.name));
 });
 
+test('the field looks the same before and after its first use, and the first tap types into it', async ({
+  page,
+}) => {
+  const header = page.locator('app-list-page ion-header');
+  // What a person waits for: the header's buttons and every icon in it drawn.
+  await expect(list(page).locator('ion-menu-button button')).toBeVisible();
+  await expect
+    .poll(() =>
+      header
+        .locator('ion-icon')
+        .evaluateAll((icons) => icons.every((icon) => icon.shadowRoot?.querySelector('svg'))),
+    )
+    .toBe(true);
+  const before = await header.screenshot();
+  // The searchbar's own code has not loaded with the list.
+  expect(await page.evaluate(() => customElements.get('ion-searchbar') === undefined)).toBe(true);
+
+  await field(page).tap();
+  await page.keyboard.type('kuch');
+  await expect(shownNames(page)).toHaveText(['Küchen', 'Bakery']);
+  await expect(page.locator('app-list-page ion-searchbar input')).toBeFocused();
+  await expect(page.locator('app-list-page ion-searchbar input')).toHaveValue('kuch');
+  await expect(field(page)).toHaveCount(1);
+
+  await field(page).fill('');
+  await page.locator('app-list-page ion-searchbar input').blur();
+  await expect(shownNames(page)).toHaveText(seeded.map((n) => n.name));
+  expect((await header.screenshot()).equals(before)).toBe(true);
+});
+
 test('reordering is off while a filter is on', async ({ page }) => {
   const handles = list(page).locator('.note-row ion-reorder');
   await list(page).getByRole('button', { name: 'Reorder notes' }).click();

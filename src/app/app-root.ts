@@ -1,4 +1,4 @@
-import { Component, EnvironmentInjector, effect, inject, signal } from '@angular/core';
+import { Component, EnvironmentInjector, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,7 +24,6 @@ import {
   terminal,
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
-import { MathKeyRowComponent } from '../pages/shared/math-keys/math-key-row.component';
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
@@ -67,7 +66,6 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
     IonIcon,
     IonLabel,
     IonRouterOutlet,
-    MathKeyRowComponent,
   ],
 })
 export class AppRoot {
@@ -98,33 +96,42 @@ export class AppRoot {
     { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
   ];
 
-  /** The math keys serve the screens that are typed in; their code loads when one opens. */
-  protected readonly keysWanted = signal(false);
+  /** Where the math keys go: after the app, whose box would place fixed elements inside it. */
+  private readonly keysSlot = viewChild.required('keys', { read: ViewContainerRef });
 
   constructor() {
     addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
     const typing = /^\/(cli|calculator-tabs|calculator|editor)(?=[/;?#]|$)/;
     const navigation = inject(Router).events.subscribe((event) => {
       if (!(event instanceof NavigationStart) || !typing.test(event.url)) return;
-      this.keysWanted.set(true);
       navigation.unsubscribe();
+      this.showMathKeys();
     });
     this.initializeApp();
     this.data.startupLoad();
     // Persistence is asked for once there is something of the person's own to keep: asked on a
     // first visit, a browser that prompts would interrupt someone who has not written anything.
-    // Once asked, it stops watching: every keystroke's save bumps the revision.
-    const watch = effect(() => {
-      this.data.revision();
+    // Once asked, it stops watching: every keystroke's save changes the notes.
+    const askWhenOwn = () => {
       if (!this.data.Loaded || !this.data.hasOwnNotes()) return;
+      stopWatching();
       void this.persistence.askOnce();
-      watch.destroy();
-    });
+    };
+    const stopWatching = this.data.listenNotes(askWhenOwn);
+    void this.data.whenNotesLoaded.then(askWhenOwn);
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
       const injector = inject(EnvironmentInjector);
       void import('../pages/sync/sync-questions').then((m) => m.resumeSync(injector));
     }
+  }
+
+  /** The math keys serve the screens that are typed in; their code loads when one opens. */
+  private showMathKeys(): void {
+    import('../pages/shared/math-keys/math-key-row.component').then(
+      (m) => this.keysSlot().createComponent(m.MathKeyRowComponent),
+      (error: unknown) => log(error),
+    );
   }
 
   initializeApp(): void {

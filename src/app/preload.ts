@@ -13,3 +13,9 @@ export function preloadPageOf(path: string): void {
   // A failure is the router's to report, when it asks for the page itself.
   if (loading instanceof Promise) loading.catch(() => undefined);
 }
+
+// Every screen's header is drawn with these. Reached from the start-up file, they load with it,
+// instead of in a further round of requests after the first page's own file names them.
+export { IonButton } from '@ionic/angular/ion-button';
+export { IonButtons } from '@ionic/angular/ion-buttons';
+export { IonMenuButton } from '@ionic/angular/ion-menu-button';

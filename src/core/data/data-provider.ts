@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
-import { NotesMerge, mergeNotes } from '../sync/merge';
+import type { NotesMerge } from '../sync/merge';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
@@ -212,7 +212,9 @@ export class DataProvider implements OnDestroy {
    * merge runs against whichever list the change lands on (another copy's newer one included);
    * the promise tells what the written list got, once it is written.
    */
-  importNotes(incoming: readonly Note[]): Promise<NotesMerge> {
+  async importNotes(incoming: readonly Note[]): Promise<NotesMerge> {
+    // Only the backup screen imports: the merge rules load with its first import.
+    const { mergeNotes } = await import('../sync/merge');
     const copyIds = incoming.map(() => this.guid());
     let merged: NotesMerge | undefined;
     return new Promise((resolve, reject) => {

@@ -52,6 +52,8 @@ export class SyncService {
   private readonly data = inject(DataProvider);
   readonly status = signal<SyncStatus>({ state: 'off', text: STATUS_TEXTS.off });
   readonly question = signal<DeletionQuestion | undefined>(undefined);
+  /** Called with each new question as it is asked. */
+  private readonly askers = new Set<(question: DeletionQuestion) => void>();
   private running?: RunningSync;
   private releaseLock?: () => void;
   private generation = 0;
@@ -179,16 +181,24 @@ export class SyncService {
     }
   }
 
+  /** Calls `listener` with every question asked from now on; returns its removal. */
+  listenQuestions(listener: (question: DeletionQuestion) => void): () => void {
+    this.askers.add(listener);
+    return () => this.askers.delete(listener);
+  }
+
   private ask(count: number): Promise<boolean> {
     return new Promise((resolve) => {
-      this.question.set({
+      const question: DeletionQuestion = {
         count,
         answer: (yes) => {
           this.question.set(undefined);
           resolve(yes);
         },
-      });
+      };
+      this.question.set(question);
       this.set('syncing', STATUS_TEXTS.asking(count));
+      this.askers.forEach((listener) => listener(question));
     });
   }
 

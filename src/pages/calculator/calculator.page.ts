@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Input,
@@ -12,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { returnDownBack } from 'ionicons/icons';
@@ -33,6 +34,10 @@ import {
 import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
 import { markReplay } from '../../core/transcript/timing';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
+
+// The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
+// first screen loads, so every page that used it put its code into the start-up bytes.
+defineIonInput();
 
 export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
 
@@ -55,7 +60,8 @@ export function loadPreviewExtensions(data: DataProvider): void {
   selector: 'app-calculator-page',
   templateUrl: './calculator.page.html',
   styleUrl: './calculator.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
 })
 export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -14,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -37,6 +38,10 @@ import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/repl
 import { markReplay } from '../../core/transcript/timing';
 import { Navigator } from '../../platform/navigation';
 
+// The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
+// first screen loads, so every page that used it put its code into the start-up bytes.
+defineIonInput();
+
 export const INTRO_TEXT =
   '# Calvora CLI Mode - type "help" to see documentation, type "clear" to clear all variable, type "cls" to clear the screen.';
 export const CLEAR_TEXT = 'All Variable cleared';
@@ -58,8 +63,8 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
     IonIcon,
     IonContent,
     IonFooter,
-    IonInput,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);

@@ -260,6 +260,18 @@ describe('ListPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('CliPage');
   });
 
+  it('switches reorder mode on once the handles and their group are defined', async () => {
+    const { page } = setup();
+    page.setReorder(true);
+    // The drag code is not in the list's own: until it has loaded, the rows are not draggable.
+    expect(page.isReorder).toBe(false);
+    await vi.waitFor(() => expect(page.isReorder).toBe(true));
+    expect(customElements.get('ion-reorder-group')).toBeDefined();
+    expect(customElements.get('ion-reorder')).toBeDefined();
+    page.setReorder(false);
+    expect(page.isReorder).toBe(false);
+  });
+
   describe('advertising schedule', () => {
     it.each([
       [true, false, 2],

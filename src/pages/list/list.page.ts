@@ -1,6 +1,8 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   Injector,
   OnInit,
   computed,
@@ -24,13 +26,10 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonReorder } from '@ionic/angular/ion-reorder';
-import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/icons';
+import { add, checkmarkCircle, create, mail, searchSharp, terminal, trash } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
@@ -62,8 +61,6 @@ interface TitleInput {
     IonIcon,
     IonContent,
     IonList,
-    IonReorderGroup,
-    IonReorder,
     IonItemSliding,
     IonItem,
     IonLabel,
@@ -71,9 +68,10 @@ interface TitleInput {
     IonItemOption,
     IonFab,
     IonFabButton,
-    IonSearchbar,
     NotePreviewPipe,
   ],
+  // `ion-searchbar`, `ion-reorder-group` and `ion-reorder` are defined on first use.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(Navigator);
@@ -81,13 +79,28 @@ export class ListPage implements OnInit, AfterViewInit {
   private readonly platform = inject(PlatformService);
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
-  isReorder = false;
+  private readonly reordering = signal(false);
+  /** Reorder mode; a signal underneath, since it changes once the handles' code has loaded. */
+  get isReorder(): boolean {
+    return this.reordering();
+  }
+  set isReorder(on: boolean) {
+    this.reordering.set(on);
+  }
+  private reorderLoading?: Promise<void>;
 
   protected readonly searchLabel = SEARCH_LABEL;
   /** What is typed in the search field. */
   protected readonly query = signal('');
   private readonly finder = new NoteSearch();
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private readonly standIn = viewChild<ElementRef<HTMLInputElement>>('standIn');
+  /**
+   * Until the field is first touched or focused, a plain input drawn as Ionic's searchbar stands
+   * in for it: the searchbar's code is a fifth of what the list loads at start.
+   */
+  protected readonly searchbarReady = signal(customElements.get('ion-searchbar') !== undefined);
+  private searchbarLoading?: Promise<void>;
   /** The notes the search finds, or null while it is off. Redrawn as the query or the notes change. */
   protected readonly matches = computed<ReadonlySet<Note> | null>(() => {
     this.data.revision();
@@ -103,7 +116,7 @@ export class ListPage implements OnInit, AfterViewInit {
   });
 
   constructor() {
-    addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
+    addIcons({ add, checkmarkCircle, create, mail, searchSharp, terminal, trash });
   }
 
   ngOnInit(): void {
@@ -111,10 +124,7 @@ export class ListPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // Ionic names the field's own input "search text" whatever the searchbar is called.
-    void this.searchbar()
-      ?.getInputElement()
-      .then((input) => input.setAttribute('aria-label', SEARCH_LABEL));
+    if (this.searchbarReady()) void this.nameSearchInput();
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
@@ -187,13 +197,78 @@ export class ListPage implements OnInit, AfterViewInit {
     void this.navCtrl.setRoot('CliPage');
   }
 
+  protected searchbarInput(event: Event): void {
+    this.search((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  /** The stand-in's first touch or focus: the searchbar loads and takes its place. */
+  protected wakeSearchbar(): void {
+    this.searchbarLoading ??= this.showSearchbar().catch((error: unknown) => {
+      // The stand-in goes on working as a plain field; its next touch tries again.
+      this.searchbarLoading = undefined;
+      log(error);
+    });
+  }
+
+  private async showSearchbar(): Promise<void> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-searchbar.js');
+    defineCustomElement();
+    // The element took on its class just now; what was bound to it before is not all kept, and
+    // its first drawing is still to come.
+    const searchbar = this.searchbar().nativeElement;
+    searchbar.placeholder = SEARCH_LABEL;
+    searchbar.value = this.query();
+    const input = await this.nameSearchInput();
+    // The magnifier is drawn by a component of its own, a moment after the searchbar.
+    await drawn(searchbar.querySelector('ion-icon'));
+    const standIn = this.standIn()?.nativeElement;
+    if (!standIn) return;
+    const focused = standIn.ownerDocument.activeElement === standIn;
+    const { selectionStart, selectionEnd } = standIn;
+    // Text typed since the last redraw has not reached the searchbar's binding yet.
+    searchbar.value = input.value = standIn.value;
+    // Drawn, focused, and only then the stand-in removed, all in this one task: the focus goes
+    // from one field to the other with no moment on neither (a phone would drop its keyboard).
+    searchbar.classList.remove('arriving');
+    if (focused) {
+      input.focus();
+      input.setSelectionRange(selectionStart, selectionEnd);
+    }
+    // Gone from the screen now; Angular takes it out of the page with its next redraw.
+    standIn.parentElement?.style.setProperty('display', 'none');
+    this.searchbarReady.set(true);
+  }
+
+  /** Ionic names the field's own input "search text" whatever the searchbar is called. */
+  private async nameSearchInput(): Promise<HTMLInputElement> {
+    const input = await this.searchbar().nativeElement.getInputElement();
+    input.setAttribute('aria-label', SEARCH_LABEL);
+    return input;
+  }
+
   /** Filters the rows by `query`; the empty text shows every row again, in the stored order. */
   search(query: string): void {
     this.query.set(query);
   }
 
   setReorder(on: boolean): void {
-    this.isReorder = on;
+    if (!on) {
+      this.isReorder = false;
+      return;
+    }
+    // Until now the handles are hidden and the group inert: their code loads with the first use.
+    this.reorderLoading ??= loadReorder().catch((error: unknown) => {
+      this.reorderLoading = undefined;
+      throw error;
+    });
+    this.reorderLoading.then(
+      () => (this.isReorder = true),
+      (error: unknown) => log(error),
+    );
+  }
+
+  protected reorderEnded(event: Event): void {
+    this.reorderItems(event as ReorderEndCustomEvent);
   }
 
   /** Moves the dragged record and stores the whole new order under "notes". */
@@ -235,4 +310,26 @@ export class ListPage implements OnInit, AfterViewInit {
       }
     }, 9000);
   }
+}
+
+/** Defines the reorder group and its handles; the rows already in the page take them on at once. */
+async function loadReorder(): Promise<void> {
+  const [group, handle] = await Promise.all([
+    import('@ionic/core/components/ion-reorder-group.js'),
+    import('@ionic/core/components/ion-reorder.js'),
+  ]);
+  group.defineCustomElement();
+  handle.defineCustomElement();
+}
+
+/** Settles once `icon` shows its picture, or after half a second of frames without it. */
+function drawn(icon: Element | null): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 30;
+    const check = () => {
+      if (!icon || icon.shadowRoot?.querySelector('svg') || --frames <= 0) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, effect, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { log } from '../../core/log';
 import { DeletionQuestion, SyncService } from '../../core/sync/sync.service';
@@ -14,15 +14,11 @@ export function hostSyncQuestions(injector: EnvironmentInjector): SyncService {
   if (hosted) return sync;
   hosted = true;
   const alerts = injector.get(AlertController);
-  let shown: DeletionQuestion | undefined;
-  runInInjectionContext(injector, () =>
-    effect(() => {
-      const question = sync.question();
-      if (!question || question === shown) return;
-      shown = question;
-      void present(alerts, question);
-    }),
-  );
+  // A listener rather than an effect on the question: an effect anywhere in the app puts
+  // Angular's effect scheduling into the first screen's code.
+  sync.listenQuestions((question) => void present(alerts, question));
+  const pending = sync.question();
+  if (pending) void present(alerts, pending);
   return sync;
 }
 

@@ -1,8 +1,19 @@
-import { Component, EnvironmentInjector, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  EnvironmentInjector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { SyncService } from '../../core/sync/sync.service';
 import { hostSyncQuestions } from './sync-questions';
+
+// The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
+// first screen loads, so every page that used it put its code into the start-up bytes.
+defineIonInput();
 
 /**
  * Sync with the person's own CouchDB: the sign-in form while sync is off or the session has
@@ -12,7 +23,8 @@ import { hostSyncQuestions } from './sync-questions';
   selector: 'app-sync-section',
   templateUrl: './sync-section.html',
   styleUrl: './sync-section.scss',
-  imports: [IonButton, IonInput],
+  imports: [IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SyncSectionComponent {
   private readonly sync = inject(SyncService);
