@@ -36,6 +36,8 @@ test('the command line: keys type at the cursor, the focus stays, the row rides 
   page,
 }) => {
   await openCli(page);
+  // Ionic sets its handler once its keyboard code has loaded, which may be after the screen shows.
+  await expect.poll(() => page.evaluate(() => window.visualViewport!.onresize !== null)).toBe(true);
   const ionicHandler = await page.evaluate(() => {
     (window as unknown as { ionicResize: unknown }).ionicResize = window.visualViewport!.onresize;
     return String(window.visualViewport!.onresize);
