@@ -172,4 +172,79 @@ describe('ReplayGuard', () => {
     );
     expect(skipped).toEqual(['big = ones(3000, 3000)']);
   });
+
+  describe('a pass driven line by line', () => {
+    const key = 'calvora.replay.preview:note-1';
+    const guard = (storage: Storage) => new ReplayGuard('preview', 'note-1', storage);
+
+    it('keeps the record between two lines, so a crash after a pause still names its line', () => {
+      const { storage, map } = memoryStorage();
+      const pass = guard(storage).start(
+        ['big = ones(3000, 3000)', '1 + 1', 'big * big'],
+        () => undefined,
+        () => undefined,
+      );
+      expect([pass.next(), pass.next()]).toEqual([true, true]);
+      // The page paints here; then the last line stops it.
+      expect(map.get(key)).toBe('{"index":0,"line":"big = ones(3000, 3000)"}');
+      expect(pass.next()).toBe(false);
+      expect(map.get(key)).toBe('{"index":2,"line":"big * big"}');
+      pass.finish();
+      expect(map.has(key)).toBe(false);
+    });
+
+    it('left between two lines, leaves nothing that would skip a line next time', () => {
+      const { storage, map } = memoryStorage();
+      const lines = ['a * 3', 'b * 2', 'c'];
+      const pass = guard(storage).start(
+        lines,
+        () => undefined,
+        () => undefined,
+      );
+      pass.next();
+      pass.next();
+      pass.abandon();
+      expect(pass.next()).toBe(false);
+      expect(map.has(key)).toBe(false);
+
+      const ran: string[] = [];
+      const skipped: string[] = [];
+      guard(storage).replay(
+        lines,
+        (l) => ran.push(l),
+        (l) => skipped.push(l),
+      );
+      expect([ran, skipped]).toEqual([lines, []]);
+    });
+
+    it.each([
+      ['before it', 1, ['a']],
+      ['at it', 2, ['a', 'b']],
+    ])(
+      'left %s, keeps the line an earlier run stopped at for the next pass to skip',
+      (_where, steps, ranFirst) => {
+        const { storage, map } = memoryStorage();
+        const lines = ['a', 'b', 'boom()', 'c'];
+        map.set(key, '{"index":2,"line":"boom()"}');
+        const ran: string[] = [];
+        const pass = guard(storage).start(
+          lines,
+          (l) => ran.push(l),
+          () => undefined,
+        );
+        for (let i = 0; i < steps; i++) pass.next();
+        pass.abandon();
+        expect(ran).toEqual(ranFirst);
+        expect(map.get(key)).toBe('{"index":2,"line":"boom()"}');
+
+        const skipped: string[] = [];
+        guard(storage).replay(
+          lines,
+          () => undefined,
+          (l) => skipped.push(l),
+        );
+        expect(skipped).toEqual(['boom()']);
+      },
+    );
+  });
 });

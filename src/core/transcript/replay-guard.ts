@@ -16,6 +16,16 @@ interface ReplayRecord {
   line: string;
 }
 
+/** One pass of a replay, driven line by line. */
+export interface ReplayPass {
+  /** Runs (or skips) the next line; false once no line is left. */
+  next(): boolean;
+  /** The pass reached its end: the record goes and the lines that ran count as finished. */
+  finish(): void;
+  /** The pass stopped early, between two lines (its screen was left or closed). */
+  abandon(): void;
+}
+
 export class ReplayGuard {
   private readonly recordKey: string;
 
@@ -37,6 +47,21 @@ export class ReplayGuard {
     run: (line: string) => void,
     skip: (line: string) => void,
   ): void {
+    const pass = this.start(lines, run, skip);
+    while (pass.next());
+    pass.finish();
+  }
+
+  /**
+   * The same pass as `replay`, one line per `next()`, for a screen that spreads its replay over
+   * several tasks. The records are the same as in one go: between two lines nothing runs that
+   * could stop the page, so the record left standing there still names the line to blame.
+   */
+  start(
+    lines: readonly string[],
+    run: (line: string) => void,
+    skip: (line: string) => void,
+  ): ReplayPass {
     const stopped = this.read();
     const finished = this.finishedSet();
     if (stopped) {
@@ -45,12 +70,17 @@ export class ReplayGuard {
     }
     const before = finished.size;
     let recorded = false;
-    lines.forEach((line, index) => {
+    let index = 0;
+    let closed = false;
+    const next = (): boolean => {
+      if (closed || index >= lines.length) return false;
+      const at = index++;
+      const line = lines[at];
       const fingerprint = hash(line);
       const known = finished.has(fingerprint);
-      if (stopped && stopped.index === index && stopped.line === line && !known) {
+      if (stopped && stopped.index === at && stopped.line === line && !known) {
         skip(line);
-        return;
+        return index < lines.length;
       }
       // Each record is a synchronous storage write, the dearest step of a first replay, so only
       // a line that could stop the page gets one: not a line that finished before (it is never
@@ -59,14 +89,29 @@ export class ReplayGuard {
       // known line stops the page after all, since a known line that hangs now does so on what
       // the new lines made (a screen whose record is removed there would never open again).
       if (!known && !cannotStop(line)) {
-        this.write({ index, line });
+        this.write({ index: at, line });
         recorded = true;
       }
       run(line);
       finished.add(fingerprint);
-    });
-    if (recorded || stopped) this.remove();
-    if (finished.size !== before) this.saveFinished(finished);
+      return index < lines.length;
+    };
+    const finish = (): void => {
+      if (closed) return;
+      closed = true;
+      if (recorded || stopped) this.remove();
+      if (finished.size !== before) this.saveFinished(finished);
+    };
+    const abandon = (): void => {
+      if (closed) return;
+      closed = true;
+      // Left between two lines: nothing stopped the page, so no line may be skipped for it next
+      // time, except the one an earlier run stopped at, if this pass has not reached it yet. The
+      // lines it ran stay new, so the next pass records them again.
+      if (stopped && index <= stopped.index) this.write(stopped);
+      else if (recorded || stopped) this.remove();
+    };
+    return { next, finish, abandon };
   }
 
   /** Guards one line typed in (it is replayed next time, at `index`). */

@@ -62,6 +62,7 @@ describe('CalculatorPage', () => {
   it('replays the note on each showing from an empty scope', async () => {
     const { data, page } = await preview(note);
     page.ionViewDidEnter();
+    await page.replayed;
     expect(entries(page)).toEqual([
       ['a = 2', '2'],
       ['# twice', ''],
@@ -74,6 +75,7 @@ describe('CalculatorPage', () => {
     // The definition of a is deleted in the editor meanwhile.
     data.tempViewer = ['a * 3'];
     page.ionViewDidEnter();
+    await page.replayed;
     const [[command, result]] = entries(page);
     expect(command).toBe('a * 3');
     expect(result).toMatch(/Undefined symbol a/);
@@ -96,6 +98,7 @@ describe('CalculatorPage', () => {
     const { data, page } = await preview(note);
     data.tempViewer = lines;
     page.ionViewDidEnter();
+    await page.replayed;
     const got = entries(page);
     expect(got.map(([c]) => c)).toEqual(shown.map(([c]) => c));
     got.forEach(([, result], i) => {
@@ -108,8 +111,10 @@ describe('CalculatorPage', () => {
     const { data, page } = await preview(note);
     data.tempViewer = ['y = 1', 'plot(x^2)'];
     page.ionViewDidEnter();
+    await page.replayed;
     page.ionViewWillLeave();
     page.ionViewDidEnter();
+    await page.replayed;
     expect(page.line).toBe(4);
     expect(page.output.querySelector('#plot4.plot')).not.toBeNull();
   });
@@ -121,6 +126,7 @@ describe('CalculatorPage', () => {
   ])('appends %s to the note and saves it, without an entry', async (_, text, saved) => {
     const { data, page, saves, store } = await preview(note);
     page.ionViewDidEnter();
+    await page.replayed;
     const before = entries(page).length;
     page.input = text;
     page.newInput(text);
@@ -137,6 +143,7 @@ describe('CalculatorPage', () => {
   it('stores a typed line exactly as typed and evaluates it without its tabs', async () => {
     const { data, page, saves } = await preview(note);
     page.ionViewDidEnter();
+    await page.replayed;
     page.input = '\tc = \ta * 10';
     page.newInput(page.input);
     expect(data.tempViewer.at(-1)).toBe('\tc = \ta * 10');
@@ -153,8 +160,63 @@ describe('CalculatorPage', () => {
     const { data, page } = await preview(note);
     data.tempViewer = ['1 +', 'sqrt(16)'];
     page.ionViewDidEnter();
+    await page.replayed;
     const [[, failure], second] = entries(page);
     expect(failure).toMatch(/^SyntaxError/);
     expect(second).toEqual(['sqrt(16)', '4']);
+  });
+
+  describe('a replay spread over several tasks', () => {
+    const key = 'calvora.replay.preview:n1';
+    beforeEach(() => {
+      localStorage.clear();
+      // Every slice is spent after one line: the replay gives the browser its turn after each.
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('shows the same entries in order, and a line typed meanwhile after them', async () => {
+      const { data, page, saves } = await preview(note);
+      page.ionViewDidEnter();
+      expect(entries(page)).toEqual([['a = 2', '2']]);
+      page.newInput('a * 10');
+      expect(data.tempViewer.at(-1)).toBe('a * 10');
+      expect(saves).toHaveBeenCalledOnce();
+      await page.replayed;
+      await settle();
+      expect(entries(page)).toEqual([
+        ['a = 2', '2'],
+        ['# twice', ''],
+        ['a * 3', '6'],
+        ['b = a + 1', '3'],
+        ['a * 10', '20'],
+      ]);
+    });
+
+    it('stops where it is left, and the next showing is one whole pass that skips nothing', async () => {
+      const { data, page } = await preview(note);
+      data.tempViewer = ['k = 2', 'k * 3', 'k + 1'];
+      page.ionViewDidEnter();
+      // Its next slice comes in the next task, before this test's own.
+      await settle();
+      expect(entries(page)).toHaveLength(2);
+      page.newInput('k * 100');
+      page.ionViewWillLeave();
+      await page.replayed;
+      await settle();
+      // Leaving touches no entry; the line typed before leaving waits for the next showing.
+      expect(entries(page)).toHaveLength(2);
+      expect(localStorage.getItem(key)).toBeNull();
+
+      page.ionViewDidEnter();
+      await page.replayed;
+      expect(entries(page)).toEqual([
+        ['k = 2', '2'],
+        ['k * 3', '6'],
+        ['k + 1', '3'],
+        ['k * 100', '200'],
+      ]);
+    });
   });
 });

@@ -30,11 +30,18 @@ import {
   plotInOutput,
   skippedExpression,
 } from '../../core/transcript/line-evaluation';
-import { ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { ReplayGuard, ReplayPass, SKIP_TEXT } from '../../core/transcript/replay-guard';
+import { nextTask, sliceSpent } from '../../core/slices';
 import { markReplay } from '../../core/transcript/timing';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
 export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
+
+/** One showing's replay; `stopped` once the Preview was left (or closed) before its end. */
+interface Replay {
+  pass: ReplayPass;
+  stopped: boolean;
+}
 
 /**
  * Installs the extension functions as the Preview has them, once per run: whatever evaluates a
@@ -68,6 +75,10 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
   input = '';
   readonly output: HTMLElement = createOutput(document);
   private replayGuard?: ReplayGuard;
+  /** The replay still under way, if any. */
+  private replaying?: Replay;
+  /** Settles once the latest showing's replay has ended, at its last line or where it stopped. */
+  replayed: Promise<void> = Promise.resolve();
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
@@ -87,26 +98,64 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** The plots hold listeners of their own; they go with their entries. */
   ngOnDestroy(): void {
+    this.stopReplay();
     this.cls();
   }
 
-  /** Page-entered: one fresh pass over the note's lines. */
+  /**
+   * Page-entered: one fresh pass over the note's lines, in order. A long note's pass runs in
+   * slices of a few lines, with the browser's turn to paint and answer taps between them.
+   */
   ionViewDidEnter(): void {
+    this.stopReplay();
     markReplay('start', 'preview');
     this.cls();
     // A line that froze or killed the page last time is skipped, or the note could never be shown.
-    this.guard().replay(
+    const pass = this.guard().start(
       [...this.data.tempViewer],
       (text) => this.newExpression(text),
       (text) => skippedExpression(this, text, 'preview', SKIP_TEXT),
     );
-    markReplay('end', 'preview');
+    const replay: Replay = { pass, stopped: false };
+    this.replaying = replay;
+    this.replayed = this.runReplay(replay);
   }
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
+    this.stopReplay();
     this.clear();
     log('cleared');
+  }
+
+  private async runReplay(replay: Replay): Promise<void> {
+    const closing = () => this.stopReplay();
+    let since = performance.now();
+    let waited = false;
+    try {
+      while (!replay.stopped && replay.pass.next()) {
+        if (!sliceSpent(since)) continue;
+        if (!waited) addEventListener('pagehide', closing);
+        waited = true;
+        await nextTask();
+        since = performance.now();
+      }
+    } finally {
+      if (waited) removeEventListener('pagehide', closing);
+    }
+    if (replay.stopped) return;
+    replay.pass.finish();
+    this.replaying = undefined;
+    markReplay('end', 'preview');
+  }
+
+  /** Ends the replay under way between two of its lines. */
+  private stopReplay(): void {
+    const replay = this.replaying;
+    if (!replay) return;
+    this.replaying = undefined;
+    replay.stopped = true;
+    replay.pass.abandon();
   }
 
   /** A submitted line: appended to the note as typed, saved, then evaluated at the end. */
@@ -120,8 +169,16 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
         name: data.currentName(this.note),
         note: data.tempEditor,
       });
-    this.guard().single(data.tempViewer.length - 1, text, (line) => this.newExpression(line));
-    this.scrollToBottom();
+    const index = data.tempViewer.length - 1;
+    const evaluate = () => {
+      this.guard().single(index, text, (line) => this.newExpression(line));
+      this.scrollToBottom();
+    };
+    // A line typed while the replay is still drawing comes after it, as it comes after it in the
+    // note; if the Preview is left first, the next showing replays it with the rest.
+    const replay = this.replaying;
+    if (replay) void this.replayed.then(() => replay.stopped || evaluate());
+    else evaluate();
   }
 
   /** The crash-loop guard of this note's replays. */
