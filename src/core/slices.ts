@@ -21,3 +21,11 @@ export function nextTask(): Promise<void> {
 export function sliceSpent(since: number, ms = SLICE_MS): boolean {
   return performance.now() - since >= ms;
 }
+
+/** Resolves in a task after the browser's next frame (at once where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}

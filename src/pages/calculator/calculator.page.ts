@@ -31,7 +31,7 @@ import {
   skippedExpression,
 } from '../../core/transcript/line-evaluation';
 import { ReplayGuard, ReplayPass, SKIP_TEXT } from '../../core/transcript/replay-guard';
-import { nextTask, sliceSpent } from '../../core/slices';
+import { afterNextFrame, nextTask, sliceSpent } from '../../core/slices';
 import { markReplay } from '../../core/transcript/timing';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
@@ -118,6 +118,8 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     );
     const replay: Replay = { pass, stopped: false };
     this.replaying = replay;
+    this.output.classList.remove('revealing');
+    this.output.classList.add('replaying');
     this.replayed = this.runReplay(replay);
   }
 
@@ -140,6 +142,11 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
         await nextTask();
         since = performance.now();
       }
+    } catch (failure) {
+      // Nothing of the pass is done after this; the record stays, as a line that stopped it.
+      if (this.replaying === replay) this.replaying = undefined;
+      this.output.classList.remove('replaying');
+      throw failure;
     } finally {
       if (waited) removeEventListener('pagehide', closing);
     }
@@ -147,6 +154,11 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     replay.pass.finish();
     this.replaying = undefined;
     markReplay('end', 'preview');
+    // The whole transcript at once is a long layout: the first screen is drawn in this frame,
+    // the entries after it in the next.
+    this.output.classList.replace('replaying', 'revealing');
+    await afterNextFrame();
+    if (!this.output.classList.contains('replaying')) this.output.classList.remove('revealing');
   }
 
   /** Ends the replay under way between two of its lines. */
@@ -156,6 +168,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     this.replaying = undefined;
     replay.stopped = true;
     replay.pass.abandon();
+    this.output.classList.remove('replaying');
   }
 
   /** A submitted line: appended to the note as typed, saved, then evaluated at the end. */
@@ -177,7 +190,8 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     // A line typed while the replay is still drawing comes after it, as it comes after it in the
     // note; if the Preview is left first, the next showing replays it with the rest.
     const replay = this.replaying;
-    if (replay) void this.replayed.then(() => replay.stopped || evaluate());
+    const after = () => replay?.stopped || evaluate();
+    if (replay) void this.replayed.then(after, after);
     else evaluate();
   }
 
