@@ -9,6 +9,39 @@ describe('mathInstance', () => {
   });
 });
 
+describe('prepareMathInstance', () => {
+  it('builds the namespace in pieces, and mathInstance then hands out that one', async () => {
+    vi.resetModules();
+    const fresh = await import('./evaluator');
+    const { textForm: freshText } = await import('./text-form');
+    let pauses = 0;
+    // Every piece is spent at once: a pause after each read.
+    await fresh.prepareMathInstance(async () => void pauses++, 0);
+    expect(pauses).toBeGreaterThan(10);
+    const math = fresh.mathInstance();
+    expect(fresh.mathInstance()).toBe(math);
+    const parser = fresh.makeParser();
+    expect(freshText(parser.evaluate('eye(2)'))).toBe('[[1, 0], [0, 1]]');
+    expect(freshText(parser.evaluate('eval("x + 1", {x: 2})'))).toBe('3');
+    expect(String(parser.evaluate('help(eye)'))).toContain('eye(');
+    // Built already: nothing to do, no pause.
+    await fresh.prepareMathInstance(async () => void pauses++, 0);
+    expect(fresh.mathInstance()).toBe(math);
+  });
+
+  it('gives way to a mathInstance() call made while it builds', async () => {
+    vi.resetModules();
+    const fresh = await import('./evaluator');
+    let math: unknown;
+    let pauses = 0;
+    await fresh.prepareMathInstance(async () => {
+      if (++pauses === 2) math = fresh.mathInstance();
+    }, 0);
+    expect(pauses).toBe(2);
+    expect(fresh.mathInstance()).toBe(math);
+  });
+});
+
 describe('makeParser', () => {
   it('gives each parser its own scope over the shared namespace', () => {
     const one = makeParser();

@@ -1,5 +1,6 @@
 import { all, create, type MathJsInstance, type Parser } from 'mathjs';
 import { EXTRA_DOCS } from './extra-docs';
+import { SLICE_MS } from '../slices';
 
 export type MathParser = Parser;
 
@@ -22,17 +23,80 @@ const OLD_NAMES: readonly (readonly [alias: string, current: string])[] = [
 ];
 
 let instance: MathJsInstance | undefined;
+/** The namespace while `prepareMathInstance` builds it, before the names of this file are added. */
+let building: MathJsInstance | undefined;
 
 /** The one evaluator namespace of the run, shared by every parser. Never put on `window`. */
 export function mathInstance(): MathJsInstance {
   if (!instance) {
-    const math = create(all);
+    const math = building ?? create(all);
+    building = undefined;
     installOldNames(math);
     EXTRA_DOCS.forEach(addHelpDoc);
     answerEvalOnNodes(math);
     instance = math;
   }
   return instance;
+}
+
+/**
+ * The names that building the namespace reads (the old names, the help): mathjs makes a function
+ * only when it is first read, together with everything it depends on that is not made yet.
+ */
+const PREPARED_NAMES = ['evaluate', 'variance', 'identity', 'typeOf', 'help'];
+
+/** Names a factory asks for that are not functions of the namespace. */
+const SPECIAL_DEPENDENCIES = new Set(['math', 'mathWithTransform', 'classes']);
+
+/**
+ * The names `PREPARED_NAMES` depend on, each after everything it depends on: read in this order,
+ * each read makes one function only.
+ */
+function preparationOrder(): string[] {
+  const factories = new Map<string, { dependencies?: string[] }>();
+  for (const factory of Object.values(all) as {
+    fn?: string;
+    dependencies?: string[];
+    meta?: { isTransformFunction?: boolean };
+  }[]) {
+    if (factory.fn && !factory.meta?.isTransformFunction) factories.set(factory.fn, factory);
+  }
+  const order: string[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    if (seen.has(name) || SPECIAL_DEPENDENCIES.has(name)) return;
+    seen.add(name);
+    for (const dependency of factories.get(name)?.dependencies ?? [])
+      visit(dependency.replace(/^\?/, ''));
+    order.push(name);
+  };
+  PREPARED_NAMES.forEach(visit);
+  return order;
+}
+
+/**
+ * Builds the namespace that `mathInstance` returns in slices, with `pause` between them, so that
+ * no single task freezes the page for the whole build. The namespace is the same as one built at
+ * once (mathjs makes each function once, whenever it is first read); a `mathInstance()` call in
+ * between simply builds the rest at once.
+ */
+export async function prepareMathInstance(
+  pause: () => Promise<void>,
+  sliceMs = SLICE_MS,
+): Promise<void> {
+  if (instance) return;
+  let since = performance.now();
+  building ??= create(all);
+  for (const name of preparationOrder()) {
+    if (performance.now() - since >= sliceMs) {
+      await pause();
+      if (!building) return;
+      since = performance.now();
+    }
+    void (building as unknown as Dict)[name];
+  }
+  await pause();
+  mathInstance();
 }
 
 /** A new parser with an empty scope on the shared namespace. */

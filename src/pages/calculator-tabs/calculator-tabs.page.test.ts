@@ -113,7 +113,7 @@ describe('CalculatorTabsPage', () => {
     expect(fixture.componentInstance.note).toBe(note);
   });
 
-  it('tells exactly the visible tab page when it is entered and when it leaves', () => {
+  it('tells exactly the visible tab page when it is entered and when it leaves', async () => {
     setup(note);
     const events = recordEvents();
     const fixture = TestBed.createComponent(CalculatorTabsPage);
@@ -127,6 +127,10 @@ describe('CalculatorTabsPage', () => {
 
     tap('previewTab');
     tap('previewTab');
+    // The Preview's page is made once its code is loaded: the tab shows before it.
+    expect(events.slice(1)).toEqual(['editor ionViewWillLeave']);
+    expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(true);
+    await page.previewMade;
     expect(events.slice(1)).toEqual([
       'editor ionViewWillLeave',
       'preview ngOnInit',
@@ -134,7 +138,10 @@ describe('CalculatorTabsPage', () => {
     ]);
     expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(true);
     expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
-    expect(host.querySelectorAll('.mp-expression')).toHaveLength(2);
+    const preview = host.querySelector('app-calculator-page');
+    expect([preview?.id, preview?.getAttribute('role')]).toEqual(['previewTabPanel', 'tabpanel']);
+    expect(preview?.getAttribute('aria-labelledby')).toBe('previewTab');
+    await vi.waitFor(() => expect(host.querySelectorAll('.mp-expression')).toHaveLength(2));
 
     tap('editorTab');
     tap('previewTab');
@@ -148,14 +155,40 @@ describe('CalculatorTabsPage', () => {
     ]);
     // One Preview page for the workspace's life.
     expect(events.filter((e) => e === 'preview ngOnInit')).toHaveLength(1);
+    expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
   });
 
-  it('hands both tab pages the same note record', () => {
+  it('makes the Preview hidden when the Editor is back before its code is loaded', async () => {
+    setup(note);
+    const events = recordEvents();
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+    page.ionViewDidEnter();
+    tap('previewTab');
+    tap('editorTab');
+    await page.previewMade;
+    expect(events).toEqual([
+      'editor ionViewDidEnter',
+      'editor ionViewWillLeave',
+      'editor ionViewDidEnter',
+      'preview ngOnInit',
+    ]);
+    expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(true);
+    tap('previewTab');
+    expect(events.slice(4)).toEqual(['editor ionViewWillLeave', 'preview ionViewDidEnter']);
+    expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
+  });
+
+  it('hands both tab pages the same note record', async () => {
     setup(note);
     const fixture = TestBed.createComponent(CalculatorTabsPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewDidEnter();
     (fixture.nativeElement.querySelector('#previewTab') as HTMLButtonElement).click();
+    await fixture.componentInstance.previewMade;
     const editor = fixture.debugElement.query((d) => d.componentInstance instanceof EditorPage);
     const preview = fixture.debugElement.query(
       (d) => d.componentInstance instanceof CalculatorPage,
@@ -229,11 +262,11 @@ describe('CalculatorTabsPage', () => {
       const { page, shareOrCopy } = sharing(() => new Promise((resolve) => (answer = resolve)));
       const first = page.shareNote();
       await page.shareNote();
-      expect(shareOrCopy).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(shareOrCopy).toHaveBeenCalledTimes(1));
       answer('shared');
       await first;
       const again = page.shareNote();
-      expect(shareOrCopy).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(shareOrCopy).toHaveBeenCalledTimes(2));
       answer('shared');
       await again;
     });

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,12 +23,10 @@ import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { textForm } from '../../core/math/text-form';
-import { ReplayGuard } from '../../core/transcript/replay-guard';
-import { sharedLines, shareText } from '../../core/transcript/share-text';
+import { nextTask } from '../../core/slices';
 import { Navigator, navParams } from '../../platform/navigation';
 import { ShareService } from '../../platform/share';
-import { CalculatorPage, CLEAR_TEXT, loadPreviewExtensions } from '../calculator/calculator.page';
+import type { CalculatorPage } from '../calculator/calculator.page';
 import { EditorPage } from '../editor/editor.page';
 
 /**
@@ -75,10 +81,9 @@ export const SHARE_FAILED_TEXT = 'Could not share the note: ';
     IonButton,
     IonIcon,
     EditorPage,
-    CalculatorPage,
   ],
 })
-export class CalculatorTabsPage implements OnInit {
+export class CalculatorTabsPage implements OnInit, OnDestroy {
   readonly data = inject(DataProvider);
   private readonly nav = inject(Navigator);
   private readonly changes = inject(ChangeDetectorRef);
@@ -94,13 +99,16 @@ export class CalculatorTabsPage implements OnInit {
     { title: 'Preview', id: 'previewTab' },
   ];
   protected selected = 0;
-  /** The Preview's page is made the first time its tab is shown. */
-  protected previewCreated = false;
+  /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
+  previewMade?: Promise<void>;
   /** While a share sheet is open; a second one would only fail. */
   protected shareOpen = false;
 
   @ViewChild(EditorPage) private editor?: EditorPage;
-  @ViewChild(CalculatorPage) private preview?: CalculatorPage;
+  @ViewChild('previewHost', { read: ViewContainerRef }) private previewHost?: ViewContainerRef;
+  private preview?: CalculatorPage;
+  private previewElement?: HTMLElement;
+  private destroyed = false;
 
   /** Whether the workspace itself is the visible page. */
   private shown = false;
@@ -115,6 +123,10 @@ export class CalculatorTabsPage implements OnInit {
   ngOnInit(): void {
     // Opened by its address (a reload): there is no note to show, so go back to the list.
     if (!this.note) setTimeout(() => this.backToList());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
   }
 
   ionViewDidEnter(): void {
@@ -144,20 +156,15 @@ export class CalculatorTabsPage implements OnInit {
     const note = this.note;
     if (!note || this.shareOpen) return;
     this.shareOpen = true;
+    let code: typeof import('./shared-note') | undefined;
     try {
-      loadPreviewExtensions(this.data);
-      const lines = sharedLines(
-        this.data.tempEditor.split('\n'),
-        this.document,
-        CLEAR_TEXT,
-        new ReplayGuard('preview', note.id),
-      );
-      const text = shareText(note.name, lines);
+      code = await import('./shared-note');
+      const text = code.sharedNoteText(this.data, note, this.document);
       const outcome = await this.sharing.shareOrCopy({ title: note.name, text });
       if (outcome === 'copied') await this.toast(COPIED_TEXT);
     } catch (failure) {
       log(failure);
-      await this.toast(SHARE_FAILED_TEXT + textForm(failure));
+      await this.toast(SHARE_FAILED_TEXT + (code ? code.textForm(failure) : String(failure)));
     } finally {
       this.shareOpen = false;
       this.changes.detectChanges();
@@ -171,6 +178,7 @@ export class CalculatorTabsPage implements OnInit {
 
   /** Delivers leaving and entered events so that exactly the visible tab's page is entered. */
   private sync(): void {
+    this.previewElement?.classList.toggle('tab-hidden', this.selected !== 1);
     const target = this.shown ? this.selected : null;
     if (target === this.entered) {
       this.changes.detectChanges();
@@ -178,10 +186,48 @@ export class CalculatorTabsPage implements OnInit {
     }
     if (this.entered !== null) this.pageOf(this.entered)?.ionViewWillLeave();
     this.entered = target;
-    if (target === 1) this.previewCreated = true;
+    if (target === 1 && !this.preview) {
+      // The tab shows at once; its page follows once its code is loaded and the evaluator built.
+      this.changes.detectChanges();
+      this.previewMade ??= this.makePreview();
+      return;
+    }
     // Show (or make) the page before it hears that it is visible.
     this.changes.detectChanges();
     if (target !== null) this.pageOf(target)?.ionViewDidEnter();
+  }
+
+  /**
+   * Makes the Preview's page the first time its tab is shown. Its code (the evaluator, the
+   * typesetter, the plotter) loads only now, so that opening a note in the Editor neither waits
+   * for it nor runs it; and the evaluator's namespace is built a piece per task, since built in
+   * one go it would keep the page from answering for a long moment. The page is then made and
+   * loaded, and entered if its tab is still the visible one.
+   */
+  private async makePreview(): Promise<void> {
+    const [{ CalculatorPage }, { prepareMathInstance }] = await Promise.all([
+      import('../calculator/calculator.page'),
+      import('../../core/math/evaluator'),
+    ]);
+    await prepareMathInstance(nextTask);
+    const host = this.previewHost;
+    if (this.destroyed || !host || !this.note) return;
+    const ref = host.createComponent(CalculatorPage);
+    ref.setInput('note', this.note);
+    const element = ref.location.nativeElement as HTMLElement;
+    element.id = 'previewTabPanel';
+    element.setAttribute('role', 'tabpanel');
+    element.setAttribute('aria-labelledby', 'previewTab');
+    this.preview = ref.instance;
+    this.previewElement = element;
+    if (this.entered !== 1) {
+      // Shown again as the Editor meanwhile: the page is made and loaded, hidden.
+      element.classList.add('tab-hidden');
+      this.changes.detectChanges();
+      return;
+    }
+    this.entered = null;
+    this.sync();
   }
 
   private pageOf(index: number): TabPage | undefined {

@@ -1,0 +1,18 @@
+/**
+ * Long work spread over several tasks: between two slices the browser paints and answers taps,
+ * so no single task of a long build keeps the page from responding.
+ */
+
+/** How long one slice may run before it gives the browser its turn. */
+export const SLICE_MS = 12;
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Resolves in a later task, once the browser has had its chance to paint and handle input. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return (scheduler as YieldingScheduler).yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
