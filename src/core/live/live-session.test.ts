@@ -180,12 +180,28 @@ describe('LiveSession', () => {
     });
   });
 
-  it('starts over when a line changed a value in place, which the saved scopes share', () => {
+  it('starts over when resuming at or above a change in place, which the saved scopes share', () => {
     const session = new LiveSession();
     evaluateAll(session, ['A = [1, 2]', 'A[1] = 5', 'A']);
     const { from, results } = evaluateAll(session, ['A = [1, 2]', 'A[2] = 9', 'A']);
     expect(from).toBe(0);
     expect(results.at(-1)).toEqual(value('[1, 9]'));
+  });
+
+  it('resumes below a change in place, whose effect the scopes after it rightly hold', () => {
+    const session = new LiveSession();
+    evaluateAll(session, ['A = [1, 2]', 'A[1] = 5', 'A', 'B = A']);
+    expect(evaluateAll(session, ['A = [1, 2]', 'A[1] = 5', 'A', 'A * 2'])).toEqual({
+      from: 3,
+      results: [value('[1, 2]'), value('5'), value('[5, 2]'), value('[10, 4]')],
+    });
+    // The scopes before the change in place are not: editing above it still starts over.
+    const { from, results } = evaluateAll(session, ['A = [1, 3]', 'A[1] = 5', 'A', 'A * 2']);
+    expect(from).toBe(0);
+    expect(results.slice(2)).toEqual([value('[5, 3]'), value('[10, 6]')]);
+    const later = evaluateAll(session, ['A = [1, 3]', 'A[1] = 5', 'A[2] = 7', 'A * 2']);
+    expect(later.from).toBe(2);
+    expect(later.results.slice(2)).toEqual([value('7'), value('[10, 14]')]);
   });
 
   it('a skipped line is too long to compute and defines nothing; it runs again once asked', () => {

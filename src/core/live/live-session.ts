@@ -49,8 +49,8 @@ export class LiveSession {
   /** Per evaluated line: the running total's lines before it. */
   private runs: (readonly unknown[])[] = [];
   private results: LiveResult[] = [];
-  /** Whether an evaluated line changes a value in place (`A[1] = 5`, `o.a = 1`). */
-  private inPlace = false;
+  /** Per evaluated line: whether it changes a value in place (`A[1] = 5`, `o.a = 1`). */
+  private inPlace: boolean[] = [];
 
   /**
    * Gets ready for `lines`: returns the first line that must be evaluated again; the lines
@@ -60,8 +60,10 @@ export class LiveSession {
     let from = 0;
     const known = Math.min(this.keys.length, lines.length);
     while (from < known && this.keys[from] === keyOf(lines[from], skip.has(from))) from++;
-    // A change in place reaches into the saved scopes, which share their values: start over.
-    if (this.inPlace && from < this.keys.length) from = 0;
+    // A change in place reaches into the scopes saved before it, which share their values, so
+    // those scopes are only good up to the line that made it: start over when resuming above
+    // it. Resuming below it (the usual case, typing further down the note) is safe.
+    if (this.inPlace.includes(true, from)) from = 0;
     if (from < this.keys.length) {
       const scope = this.before[from];
       this.scope.clear();
@@ -71,7 +73,7 @@ export class LiveSession {
       this.before.length = from;
       this.runs.length = from;
       this.results.length = from;
-      if (from === 0) this.inPlace = false;
+      this.inPlace.length = from;
     }
     return from;
   }
@@ -91,8 +93,8 @@ export class LiveSession {
       this.failed = false;
       result = resultOf(evaluateLine(this.state, text, 'preview'), this.failed);
       if (takeRefusal()) result = { kind: 'tooLong' };
-      if (!this.inPlace && changesInPlace(text)) this.inPlace = true;
     }
+    this.inPlace.push(!skipped && changesInPlace(text));
     this.results.push(result);
     return result;
   }

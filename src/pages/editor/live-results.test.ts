@@ -125,13 +125,13 @@ describe('live results in the editor', () => {
 
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
 
-  async function open(doc: string, errorPause: number) {
+  async function open(doc: string, errorPause: number, timeLimit?: number) {
     const { made, spawn } = fakeWorkers();
     const view = new EditorView({
       parent: document.body,
       state: EditorState.create({
         doc,
-        extensions: liveResults({ spawn, copy: () => 0, errorPause }),
+        extensions: liveResults({ spawn, copy: () => 0, errorPause, timeLimit }),
       }),
     });
     const [worker] = made;
@@ -146,7 +146,7 @@ describe('live results in the editor', () => {
         line,
         result && 'text' in result ? result.text : result?.kind,
       ]);
-    return { view, worker, answer, texts };
+    return { view, worker, made, answer, texts };
   }
 
   afterEach(() => document.body.replaceChildren());
@@ -202,6 +202,31 @@ describe('live results in the editor', () => {
       [1, 'Error: nosuch'],
       [3, '1'],
     ]);
+    view.destroy();
+  });
+
+  it.each([
+    ['a line added above it', { from: 0, insert: 'c = 0\n' }, [2]],
+    ['the line itself edited', { from: 10, insert: '1' }, []],
+  ])('marks the line a worker got stuck on where it is now, after %s', async (_, edit, marked) => {
+    const { view, worker, made, answer } = await open('a = 1\nb = 2', 0, 30);
+    answer(0, [value('1'), value('2')]);
+    view.dispatch({ changes: { from: 10, to: 11, insert: 'fib(40)' } });
+    await frame();
+    // The worker answers the first line of that text, then runs on the second for good.
+    const { version } = worker.asked.at(-1)!;
+    worker.say({
+      type: 'lines',
+      version,
+      first: 0,
+      results: [value('1')],
+      done: false,
+      careful: true,
+    });
+    view.dispatch({ changes: edit });
+    await frame();
+    await vi.waitFor(() => expect(made.length).toBe(3));
+    expect(tooLongLines(view.state)).toEqual(marked);
     view.destroy();
   });
 });

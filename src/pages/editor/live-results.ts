@@ -136,7 +136,7 @@ const TOO_LONG = new TooLong();
 const tooLongField = StateField.define<RangeSet<TooLong>>({
   create: () => RangeSet.empty,
   update(marks, tr) {
-    if (tr.docChanged) {
+    if (tr.docChanged && marks.size) {
       const old = tr.startState.doc;
       marks = marks
         .update({
@@ -171,6 +171,14 @@ function tidy(results: DecorationSet, tr: Transaction): DecorationSet {
   tr.changes.iterChangedRanges((_fa, _ta, fromB, toB) => {
     const from = doc.lineAt(fromB).from;
     const to = doc.lineAt(toB).to;
+    // Most keys are typed on a line with no result, or leave its one result at its end.
+    let untidy = false;
+    let count = 0;
+    results.between(from, to, (pos) => {
+      untidy = ++count > 1 || pos !== to;
+      return untidy ? false : undefined;
+    });
+    if (!untidy) return;
     const seen = new Set<number>();
     results = results.update({
       filterFrom: from,
@@ -286,8 +294,13 @@ export function liveResults(config: LiveResultsConfig): Extension {
     private holdTimer?: ReturnType<typeof setTimeout>;
     /** How many lines from the top show results that are current. */
     private settled = 0;
-    /** Each asked version's text and the changes made since. */
-    private readonly sent = new Map<number, { doc: Text; changes?: ChangeSet }>();
+    /** Each asked version's text. */
+    private readonly sent = new Map<number, Text>();
+    /**
+     * The change that made each version since the oldest asked one, composed only when a line
+     * that ran too long has to be found again: a keystroke merely notes its change.
+     */
+    private readonly edits = new Map<number, ChangeSet>();
 
     constructor(private readonly view: EditorView) {
       this.client = new LiveClient(
@@ -313,9 +326,7 @@ export function liveResults(config: LiveResultsConfig): Extension {
         this.settled = settled;
         // A held error belongs to a text that no longer is.
         this.held.clear();
-        for (const entry of this.sent.values()) {
-          entry.changes = entry.changes ? entry.changes.compose(update.changes) : update.changes;
-        }
+        if (this.sent.size) this.edits.set(this.version, update.changes);
         this.ask();
       } else if (update.startState.field(tooLongField) !== update.state.field(tooLongField)) {
         this.ask();
@@ -339,16 +350,23 @@ export function liveResults(config: LiveResultsConfig): Extension {
     private send(): void {
       if (this.destroyed) return;
       const state = this.view.state;
-      this.sent.set(this.version, { doc: state.doc });
-      if (this.sent.size > REMEMBERED) this.sent.delete(this.sent.keys().next().value!);
+      this.sent.set(this.version, state.doc);
+      if (this.sent.size > REMEMBERED) this.forgetBefore(this.sent.keys().next().value! + 1);
       this.client.request(this.version, state.doc.toJSON(), tooLongLines(state), this.settled);
     }
 
     private received(version: number, from: number, results: readonly LiveResult[]): void {
       if (version !== this.version || this.destroyed) return;
       // The worker is past the older versions: none of them can be the one it gets stuck on.
-      for (const asked of this.sent.keys()) if (asked < version) this.sent.delete(asked);
+      this.forgetBefore(version);
       this.show(results.map((result, i) => ({ line: from + i + 1, result })));
+    }
+
+    /** Forgets the asked versions older than `version`, and the edits that only they need. */
+    private forgetBefore(version: number): void {
+      for (const asked of this.sent.keys()) if (asked < version) this.sent.delete(asked);
+      const oldest = this.sent.keys().next().value ?? this.version;
+      for (const made of this.edits.keys()) if (made <= oldest) this.edits.delete(made);
     }
 
     /** Puts results on their lines, except errors the person may still be typing towards. */
@@ -409,9 +427,13 @@ export function liveResults(config: LiveResultsConfig): Extension {
     /** A new worker took over: mark the line that ran too long, unless edited since, and ask again. */
     private restarted(stuck?: { version: number; index: number }): void {
       const asked = stuck && this.sent.get(stuck.version);
-      if (asked && stuck.index < asked.doc.lines) {
-        const line = asked.doc.line(stuck.index + 1);
-        const changes = asked.changes;
+      if (asked && stuck.index < asked.lines) {
+        const line = asked.line(stuck.index + 1);
+        let changes: ChangeSet | undefined;
+        for (let v = stuck.version + 1; v <= this.version; v++) {
+          const made = this.edits.get(v);
+          if (made) changes = changes ? changes.compose(made) : made;
+        }
         if (!changes || !changes.touchesRange(line.from, line.to)) {
           const pos = changes ? changes.mapPos(line.from) : line.from;
           this.view.dispatch({ effects: markTooLong.of(pos) });
