@@ -23,9 +23,10 @@ function pageSegments() {
 /** Page name to the file a route loads it from, read off the built route table. */
 function pageFiles(mainText) {
   const found = {};
+  // `import("./chunk-….js").then(m => m.CliPage)`, or a longer callback that returns m.CliPage.
   const load =
-    /import\([`"'](?:\.\/)?(chunk-[\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>\2\.(\w+Page)\)/g;
-  for (const m of mainText.matchAll(load)) found[m[3]] = m[1];
+    /import\([`"'](?:\.\/)?(chunk-[\w-]+\.js)[`"']\)\.then\((?:(?!import\().){0,200}?\b\w+\.(\w+Page)\b/g;
+  for (const m of mainText.matchAll(load)) found[m[2]] ??= m[1];
   return found;
 }
 
