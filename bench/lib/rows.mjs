@@ -285,7 +285,10 @@ export async function searchCalvora(env, browser, rate) {
     await seed(page, env.app.url, { notes: NOTES });
     await page.goto(`${env.app.url}/list`);
     await page.locator(ROW).first().waitFor();
-    await page.locator('app-list-page ion-searchbar input').click();
+    // The field is a light stand-in until its first touch, which brings in the searchbar and
+    // hands it the focus: the keys are measured once that has settled.
+    await page.locator('app-list-page').getByRole('searchbox', { name: 'Search notes' }).click();
+    await page.locator('app-list-page ion-searchbar input:focus').waitFor();
     return await searchAndMeasure(page, cdp, rate, 'app-list-page .note-row:not(.search-miss)');
   } finally {
     await context.close();
