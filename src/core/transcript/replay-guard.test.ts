@@ -69,8 +69,13 @@ describe('ReplayGuard', () => {
 
   // The user's scope holds `km` and their own `sqrt`; the namespace has `ones`, `sqrt`, `det`, `sin`.
   const scope = new Map<string, unknown>([
-    ['km', 1],
+    ['km', [[1]]],
     ['A', [[1]]],
+    ['n', 4],
+    ['z', { isComplex: true, re: 1, im: 2 }],
+    ['len', { isUnit: true, value: 5 }],
+    ['q', { isFraction: true, n: 1n, d: 3n }],
+    ['f', () => 0],
   ]);
   const namespace = { ones: 1, sin: 1, det: 1, sqrt: 1, plot: 1, pi: 1 };
   it.each([
@@ -78,7 +83,10 @@ describe('ReplayGuard', () => {
     ['a unit conversion with "in"', '5 m/s in mph', false],
     ['a bounded function of literals', 'x = det([1, 2; 3, 4]) + sin(30 deg) + 1e-3', false],
     ['a constant', '2 pi', false],
-    ['a name of the user', 'A * 3', true],
+    ['a matrix of the user', 'A * 3', true],
+    ['numbers, complex numbers and units of the user', 'sqrt(n) * z + len in cm', false],
+    ['a fraction of the user', 'q ^ 1e9', true],
+    ['a function of the user', 'f(2)', true],
     ['a unit name the user has taken', '2 km to m', true],
     ['a bounded function of a name of the user', 'sqrt(A)', true],
     ['an unbounded function', 'ones(20000, 20000)', true],

@@ -186,16 +186,28 @@ const OPERATOR_WORDS = new Set(['in', 'to', 'and', 'or', 'not', 'xor', 'mod']);
 
 /**
  * The names of a line that cannot make it stop the page, given the parser's scope as it stands
- * and the evaluator's namespace: nothing of the user's (a variable or function of theirs could
- * hold or do anything), only the functions and constants above, and names that are neither the
+ * and the evaluator's namespace: the user's own names only where they hold a plain number, a
+ * complex number or a unit of one (a matrix, a function or an exact fraction of theirs could
+ * hold or do anything), the functions and constants above, and names that are neither the
  * user's nor the evaluator's: units, or undefined names that fail at once.
  */
 export function boundedNames(scope: { get(name: string): unknown }, namespace: object): NameTest {
   return (name) => {
-    if (scope.get(name) !== undefined) return false;
+    const value = scope.get(name);
+    if (value !== undefined) return plainValue(value);
     if (BOUNDED_FUNCTIONS.has(name) || CONSTANTS.has(name)) return true;
     return !(name in namespace);
   };
+}
+
+/** A value that any arithmetic of a line works on in time bounded by the line. */
+function plainValue(value: unknown): boolean {
+  if (typeof value === 'number' || typeof value === 'boolean') return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as { isComplex?: unknown; isUnit?: unknown; re?: unknown; value?: unknown };
+  if (v.isComplex === true) return typeof v.re === 'number';
+  if (v.isUnit === true) return v.value === null || typeof v.value === 'number';
+  return false;
 }
 
 /** Literals, operators and names, optionally assigned to a name: no strings, ranges or "!". */
