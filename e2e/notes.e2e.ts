@@ -1,5 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { collectConsole, readStore, seedStore } from './support';
+import { expect, Page, test } from '@playwright/test';
+import { collectConsole, drag, readStore, seedStore, slide } from './support';
 
 interface Note {
   id: string;
@@ -33,43 +33,6 @@ async function answer(page: Page, title: string | null, button: string) {
   if (title !== null) await alert.locator('input').fill(title);
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** A finger put down at one point, moved in steps and lifted at another. */
-async function swipe(page: Page, from: Point, to: Point, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', [
-      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
-    ]);
-  }
-  await touch('touchEnd', []);
-  await cdp.detach();
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Slides a row to the left with a finger, uncovering its buttons. */
-async function slide(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });
-  await expect(row.locator('ion-item-options')).toBeVisible();
-}
-
-/** Drags a row with a finger on its reorder handle onto the place of another row. */
-async function drag(page: Page, from: number, onto: number) {
-  const handle = (await rows(page).nth(from).locator('ion-reorder').boundingBox())!;
-  const target = (await rows(page).nth(onto).boundingBox())!;
-  const x = handle.x + handle.width / 2;
-  const below = onto > from ? target.height * 0.75 : target.height * 0.25;
-  await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
 }
 
 test('a new note is stored at the end and opens in the workspace, also with an empty title', async ({

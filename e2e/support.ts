@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /** Reads a key of the app's store from inside the page. */
 export function readStore<T>(page: Page, key: string): Promise<T | undefined> {
@@ -55,4 +55,42 @@ export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger put down at one point, moved in steps and lifted at another. */
+async function swipe(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/** Slides a row of the notes list to the left with a finger, uncovering its buttons. */
+export async function slide(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });
+  await expect(row.locator('ion-item-options')).toBeVisible();
+}
+
+/** Drags a row of the notes list with a finger on its reorder handle onto the place of another. */
+export async function drag(page: Page, from: number, onto: number) {
+  const rows = page.locator('app-list-page ion-item-sliding');
+  const handle = (await rows.nth(from).locator('ion-reorder').boundingBox())!;
+  const target = (await rows.nth(onto).boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const below = onto > from ? target.height * 0.75 : target.height * 0.25;
+  await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
 }

@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 import { Couch, USER } from './couch';
-import { seedStore } from './support';
+import { drag, seedStore, slide } from './support';
 
 export interface Note {
   id: string;
@@ -62,42 +62,13 @@ export async function toSync(page: Page): Promise<void> {
   await expect(status(page)).toBeVisible();
 }
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-async function swipe(page: Page, from: Point, to: Point, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', [
-      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
-    ]);
-  }
-  await touch('touchEnd', []);
-  await cdp.detach();
-}
-
 /** Slides a row to the left and taps one of its buttons. */
 export async function rowAction(page: Page, row: Locator, button: 'Rename' | 'Delete') {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });
-  await expect(row.locator('ion-item-options')).toBeVisible();
+  await slide(page, row);
   await row.getByRole('button', { name: new RegExp(button) }).click();
 }
 
-/** Drags a row by its reorder handle onto the place of another. */
-export async function drag(page: Page, from: number, onto: number) {
-  const handle = (await rows(page).nth(from).locator('ion-reorder').boundingBox())!;
-  const target = (await rows(page).nth(onto).boundingBox())!;
-  const x = handle.x + handle.width / 2;
-  const below = onto > from ? target.height * 0.75 : target.height * 0.25;
-  await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
-}
+export { drag };
 
 export async function answer(page: Page, title: string | null, button: string) {
   const alert = page.locator('ion-alert');
