@@ -1,15 +1,12 @@
-// After `ng build --stats-json`: lets the page that the address names fetch all of its files at
-// once. A lazy page's files otherwise arrive in waves, each found only once the one importing it
-// has been fetched and parsed (the command line's evaluator is four waves deep), and on a phone
-// each wave costs a round trip. The build gets a small `route-preload.js` that adds a
-// modulepreload link for each file of the addressed page; the service worker's manifest is
-// brought up to date with it.
-//
-// Usage: node scripts/route-preload.mjs [dist folder, default dist/calvora]
+// Run by scripts/build.mjs after `ng build --stats-json`: lets the page that the address names
+// fetch all of its files at once. A lazy page's files otherwise arrive in waves, each found only
+// once the one importing it has been fetched and parsed (the command line's evaluator is four
+// waves deep), and on a phone each wave costs a round trip. The build gets a small
+// `route-preload.js` that adds a modulepreload link for each file of the addressed page; the
+// service worker's manifest is brought up to date with it.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 export const PRELOAD_FILE = 'route-preload.js';
 
@@ -85,10 +82,4 @@ export function routePreload(dist = 'dist/calvora') {
     writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
   }
   return map;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const map = routePreload(process.argv[2]);
-  const counts = Object.entries(map).map(([s, f]) => `${s} ${f.length}`);
-  console.log(`route preload: ${counts.join(', ')}`);
 }

@@ -39,12 +39,11 @@ async function fileFor(urlPath) {
 // Compressed once per file version, as a static host serves precompressed files: compressing
 // the evaluator's megabyte on every request would hold back every other file behind it.
 const compressed = new Map();
-function gzipped(file, info, body) {
-  const version = `${info.mtimeMs}:${info.size}`;
+function gzipped(file, body) {
   const hit = compressed.get(file);
-  if (hit?.version === version) return hit.body;
+  if (hit?.raw.equals(body)) return hit.zipped;
   const zipped = gzipSync(body);
-  compressed.set(file, { version, body: zipped });
+  compressed.set(file, { raw: body, zipped });
   return zipped;
 }
 
@@ -55,14 +54,13 @@ createServer(async (req, res) => {
       res.writeHead(404).end('Not found');
       return;
     }
-    const info = await stat(file);
     let body = await readFile(file);
     const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
     if (
       /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') &&
       /text|javascript|json|svg/.test(headers['Content-Type'])
     ) {
-      body = gzipped(file, info, body);
+      body = gzipped(file, body);
       headers['Content-Encoding'] = 'gzip';
     }
     headers['Cache-Control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';

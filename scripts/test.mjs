@@ -1,7 +1,7 @@
 // Every test: unit tests, then browser tests against the production build. Ends with one line
 // "tests: N passed, N failed" over both, and a non-zero exit when anything failed.
 import { spawnSync } from 'node:child_process';
-import { routePreload } from './route-preload.mjs';
+import { buildApp } from './build.mjs';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
@@ -34,21 +34,9 @@ if (summary) {
 }
 if (unit.status !== 0 && failed === 0) failed += 1; // the run itself broke (compile error, crash)
 
-// Angular merges the bundler's many small chunks into few (NG_BUILD_OPTIMIZE_CHUNKS): a sixth
-// less JavaScript on the first screen, since small files compress badly and load in waves.
-const build = spawnSync('npx', ['ng', 'build', '--stats-json'], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
-if (build.status !== 0) {
+if (!buildApp()) {
   failed += 1;
 } else {
-  try {
-    routePreload();
-  } catch (error) {
-    console.error(error);
-    failed += 1;
-  }
   const report = 'test-results/e2e.json';
   rmSync(report, { force: true });
   const e2e = spawnSync('npx', ['playwright', 'test'], {

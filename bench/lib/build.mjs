@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { routePreload } from '../../scripts/route-preload.mjs';
+import { buildApp } from '../../scripts/build.mjs';
 
 export const APP_DIST = 'dist/bench';
 export const BASELINE_APP_DIST = 'dist/bench-baseline';
@@ -70,8 +70,8 @@ function git(cmd) {
 export async function buildAll({ force = false } = {}) {
   mkdirSync('bench/.tmp', { recursive: true });
   if (stale(`${APP_DIST}/browser/index.html`, APP_SOURCES, force) || !existsSync(BUILD_RECORD)) {
-    ng(['build', '--output-path', APP_DIST, '--stats-json']);
-    routePreload(APP_DIST);
+    console.log(`bench: node scripts/build.mjs ${APP_DIST}`);
+    if (!buildApp(APP_DIST, { quiet: true })) throw new Error('the app did not build');
     const record = {
       commit: git('rev-parse --short HEAD'),
       uncommittedSources: git('status --porcelain -- src').split('\n').filter(Boolean).length,

@@ -218,12 +218,10 @@ const ASSIGNED = /^\s*[A-Za-z_]\w*\s*=(?!=)/;
 
 function cannotStop(line: string, bounded?: NameTest): boolean {
   if (DEFINITION.test(line)) return true;
-  if (PLAIN_ARITHMETIC.test(line)) {
-    // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
-    if (!/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(line.replace(ASSIGNED, ''))) return true;
-  }
-  if (!bounded || !NAMED_ARITHMETIC.test(line)) return false;
   const body = line.replace(ASSIGNED, '');
+  // "e" and "E" are letters too: only an exponent right after a digit or point is a number.
+  if (PLAIN_ARITHMETIC.test(line) && !/(^|[^\d.])[eE]|[eE](?![+-]?\d)/.test(body)) return true;
+  if (!bounded || !NAMED_ARITHMETIC.test(line)) return false;
   // A property or method ("x.map(f)") is the value's own, whatever its name.
   if (/\.\s*[A-Za-z_]/.test(body.replace(NUMBERS, ' '))) return false;
   const tokens = body.match(TOKENS) ?? [];

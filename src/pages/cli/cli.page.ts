@@ -127,7 +127,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
         [...this.data.history],
         (line) => this.newExpression(line),
         (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
-        boundedNames(this._parser, mathInstance()),
+        boundedNames(this._parser, this._math),
       );
     } finally {
       this.replaying = false;
