@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { nextTask } from '../core/slices';
 import { PAGE_SEGMENTS as S } from '../platform/pages';
 
 /** The page registry: one lazily loaded page per segment. */
@@ -15,8 +16,12 @@ export const routes: Routes = [
   },
   {
     path: S.CalculatorTabsPage,
+    // Opening a note runs the editor's code and then builds the editor: two long pieces of
+    // work, given a task each so that a tap in between is answered.
     loadComponent: () =>
-      import('../pages/calculator-tabs/calculator-tabs.page').then((m) => m.CalculatorTabsPage),
+      import('../pages/calculator-tabs/calculator-tabs.page').then((m) =>
+        nextTask().then(() => m.CalculatorTabsPage),
+      ),
   },
   { path: S.CliPage, loadComponent: () => import('../pages/cli/cli.page').then((m) => m.CliPage) },
   {

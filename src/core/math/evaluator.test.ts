@@ -1,4 +1,4 @@
-import { makeParser, mathInstance } from './evaluator';
+import { functionsNamedIn, makeParser, mathInstance } from './evaluator';
 import { helpRecord } from './help';
 import { textForm } from './text-form';
 
@@ -29,6 +29,17 @@ describe('prepareMathInstance', () => {
     expect(fresh.mathInstance()).toBe(math);
   });
 
+  it('also makes the functions a note names, each after what it needs, a read per slice', async () => {
+    vi.resetModules();
+    const fresh = await import('./evaluator');
+    await fresh.prepareMathInstance(async () => undefined, 0);
+    let pauses = 0;
+    // Built already: only the wanted functions and what they depend on are read.
+    await fresh.prepareMathInstance(async () => void pauses++, 0, ['simplify', 'derivative']);
+    expect(pauses).toBeGreaterThan(20);
+    expect(String(fresh.makeParser().evaluate('simplify("2x + x")'))).toBe('3 * x');
+  });
+
   it('gives way to a mathInstance() call made while it builds', async () => {
     vi.resetModules();
     const fresh = await import('./evaluator');
@@ -39,6 +50,19 @@ describe('prepareMathInstance', () => {
     }, 0);
     expect(pauses).toBe(2);
     expect(fresh.mathInstance()).toBe(math);
+  });
+});
+
+describe('functionsNamedIn', () => {
+  it.each([
+    [
+      ['y = simplify("2x + x")', 'pprint(derivative("x^2", "x"))'],
+      ['simplify', 'derivative'],
+    ],
+    [['# sqrt in a comment is named too', 'a = 3 km'], ['sqrt']],
+    [['myFunction(2) = 3', 'total + ans'], []],
+  ])('%j names %j', (lines, expected) => {
+    expect(functionsNamedIn(lines)).toEqual(expected);
   });
 });
 

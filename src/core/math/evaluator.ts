@@ -48,55 +48,87 @@ const PREPARED_NAMES = ['evaluate', 'variance', 'identity', 'typeOf', 'help'];
 /** Names a factory asks for that are not functions of the namespace. */
 const SPECIAL_DEPENDENCIES = new Set(['math', 'mathWithTransform', 'classes']);
 
+/** The factories of the namespace's functions, by name. */
+let factoryMap: Map<string, { dependencies?: string[] }> | undefined;
+
+function factories(): Map<string, { dependencies?: string[] }> {
+  if (!factoryMap) {
+    factoryMap = new Map();
+    for (const factory of Object.values(all) as {
+      fn?: string;
+      dependencies?: string[];
+      meta?: { isTransformFunction?: boolean };
+    }[]) {
+      if (factory.fn && !factory.meta?.isTransformFunction) factoryMap.set(factory.fn, factory);
+    }
+  }
+  return factoryMap;
+}
+
 /**
- * The names `PREPARED_NAMES` depend on, each after everything it depends on: read in this order,
+ * `names` and what they depend on, each after everything it depends on: read in this order,
  * each read makes one function only.
  */
-function preparationOrder(): string[] {
-  const factories = new Map<string, { dependencies?: string[] }>();
-  for (const factory of Object.values(all) as {
-    fn?: string;
-    dependencies?: string[];
-    meta?: { isTransformFunction?: boolean };
-  }[]) {
-    if (factory.fn && !factory.meta?.isTransformFunction) factories.set(factory.fn, factory);
-  }
+function preparationOrder(names: Iterable<string>): string[] {
+  const known = factories();
   const order: string[] = [];
   const seen = new Set<string>();
   const visit = (name: string): void => {
     if (seen.has(name) || SPECIAL_DEPENDENCIES.has(name)) return;
     seen.add(name);
-    for (const dependency of factories.get(name)?.dependencies ?? [])
+    for (const dependency of known.get(name)?.dependencies ?? [])
       visit(dependency.replace(/^\?/, ''));
     order.push(name);
   };
-  PREPARED_NAMES.forEach(visit);
+  for (const name of names) visit(name);
   return order;
+}
+
+/** The mathjs functions a text names, as far as a plain look at its words can tell. */
+export function functionsNamedIn(lines: readonly string[]): string[] {
+  const known = factories();
+  const names = new Set<string>();
+  for (const line of lines)
+    for (const [word] of line.matchAll(/[A-Za-z_][A-Za-z0-9_]*/g))
+      if (known.has(word)) names.add(word);
+  return [...names];
 }
 
 /**
  * Builds the namespace that `mathInstance` returns in slices, with `pause` between them, so that
  * no single task freezes the page for the whole build. The namespace is the same as one built at
  * once (mathjs makes each function once, whenever it is first read); a `mathInstance()` call in
- * between simply builds the rest at once.
+ * between simply builds the rest at once. The functions in `wanted` are made too, so that the
+ * first line using one does not make it, with all it depends on, in the middle of a replay.
  */
 export async function prepareMathInstance(
   pause: () => Promise<void>,
   sliceMs = SLICE_MS,
+  wanted: readonly string[] = [],
 ): Promise<void> {
-  if (instance) return;
   let since = performance.now();
-  building ??= create(all);
-  for (const name of preparationOrder()) {
-    if (performance.now() - since >= sliceMs) {
+  const slice = async (): Promise<void> => {
+    if (performance.now() - since < sliceMs) return;
+    await pause();
+    since = performance.now();
+  };
+  if (!instance) {
+    building ??= create(all);
+    for (const name of preparationOrder(PREPARED_NAMES)) {
+      await slice();
+      if (!building) break;
+      void (building as unknown as Dict)[name];
+    }
+    if (building) {
       await pause();
-      if (!building) return;
       since = performance.now();
     }
-    void (building as unknown as Dict)[name];
   }
-  await pause();
-  mathInstance();
+  const math = mathInstance() as unknown as Dict;
+  for (const name of preparationOrder(wanted)) {
+    await slice();
+    void math[name];
+  }
 }
 
 /** A new parser with an empty scope on the shared namespace. */

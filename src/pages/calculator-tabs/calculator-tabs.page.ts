@@ -205,11 +205,16 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
    * loaded, and entered if its tab is still the visible one.
    */
   private async makePreview(): Promise<void> {
-    const [{ CalculatorPage }, { prepareMathInstance }] = await Promise.all([
-      import('../calculator/calculator.page'),
-      import('../../core/math/evaluator'),
-    ]);
-    await prepareMathInstance(nextTask);
+    const [{ CalculatorPage }, { prepareMathInstance, functionsNamedIn }, { warmTypesetter }] =
+      await Promise.all([
+        import('../calculator/calculator.page'),
+        import('../../core/math/evaluator'),
+        import('../../core/math/typeset'),
+      ]);
+    await prepareMathInstance(nextTask, undefined, functionsNamedIn(this.data.tempViewer));
+    await nextTask();
+    warmTypesetter(this.document);
+    await nextTask();
     const host = this.previewHost;
     if (this.destroyed || !host || !this.note) return;
     const ref = host.createComponent(CalculatorPage);
@@ -218,14 +223,15 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     element.id = 'previewTabPanel';
     element.setAttribute('role', 'tabpanel');
     element.setAttribute('aria-labelledby', 'previewTab');
+    // Made and loaded hidden; loading and the first replay are each long, so they get a task
+    // each. The page is entered in the next one if its tab is still the visible one.
+    element.classList.add('tab-hidden');
+    this.changes.detectChanges();
+    await nextTask();
+    if (this.destroyed) return;
     this.preview = ref.instance;
     this.previewElement = element;
-    if (this.entered !== 1) {
-      // Shown again as the Editor meanwhile: the page is made and loaded, hidden.
-      element.classList.add('tab-hidden');
-      this.changes.detectChanges();
-      return;
-    }
+    if (this.entered !== 1) return;
     this.entered = null;
     this.sync();
   }

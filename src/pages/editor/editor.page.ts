@@ -67,14 +67,20 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     this.zone.runOutsideAngular(() => {
       const parent = this.host.nativeElement;
       this.view = new EditorView({
-        parent,
         // The page sits in a slot of the router outlet; left to itself CodeMirror would follow
         // the slot and put its styles into the outlet's shadow root, where they do not apply.
         root: parent.ownerDocument,
         state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
       });
+      // Built apart and put in once: its lines and its style rules then reach the page in one
+      // change instead of one style and layout invalidation per element.
+      parent.appendChild(this.view.dom);
       registerKeyTarget(parent, editorKeyTarget(this.view));
-      this.view.focus();
+      // The focus makes the browser work out the page's styles there and then. Taken in a
+      // microtask it still comes before anything is drawn or typed, but no longer deep inside the
+      // router's activation, where that work is several times dearer under the profilers that
+      // record a stack with each style change.
+      queueMicrotask(() => this.view?.focus());
     });
     const note = this.note;
     if (note) {
