@@ -1,5 +1,12 @@
 import { captureLog } from '../log';
-import { appendEntry, appendResult, clearOutput, createOutput, plotInOutput } from './entries';
+import {
+  appendEntry,
+  appendResult,
+  buildOffPage,
+  clearOutput,
+  createOutput,
+  plotInOutput,
+} from './entries';
 
 const ITEMS = [{ fn: 'x^2', sampler: 'builtIn', graphType: 'polyline' }];
 
@@ -20,6 +27,31 @@ describe('transcript entries', () => {
     expect(output.querySelector('b, i')).toBeNull();
     clearOutput(output);
     expect(output.childNodes).toHaveLength(0);
+  });
+
+  it('buildOffPage builds with the output off the page and puts it back in its place', () => {
+    const host = document.createElement('div');
+    const before = document.createElement('p');
+    const after = document.createElement('p');
+    const output = createOutput(document);
+    host.append(before, output, after);
+    document.body.append(host);
+    const seen: boolean[] = [];
+    buildOffPage(output, () => {
+      seen.push(output.isConnected);
+      appendEntry(output, '1 + 1', '2');
+    });
+    expect(seen).toEqual([false]);
+    expect([...host.children]).toEqual([before, output, after]);
+    expect(output.textContent).toContain('1 + 1');
+    // A build that raises still leaves the output on the page.
+    expect(() =>
+      buildOffPage(output, () => {
+        throw new Error('broken line');
+      }),
+    ).toThrow('broken line');
+    expect([...host.children]).toEqual([before, output, after]);
+    host.remove();
   });
 
   it('plotInOutput draws into the area of its own output only', () => {

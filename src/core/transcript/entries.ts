@@ -20,6 +20,22 @@ export function clearOutput(output: HTMLElement): void {
   output.replaceChildren();
 }
 
+/**
+ * Runs `build` with `output` taken off the page, then puts it back where it was, also when
+ * `build` raises. A replay adds many entries: added to the shown page, each one is a style and
+ * layout change of its own for the browser to note; added off it, the page changes once.
+ */
+export function buildOffPage(output: HTMLElement, build: () => void): void {
+  const place = output.parentNode;
+  const next = output.nextSibling;
+  output.remove();
+  try {
+    build();
+  } finally {
+    place?.insertBefore(output, next);
+  }
+}
+
 /** Appends one entry: bracket, command and a result area holding `content`. */
 export function appendResult(
   output: HTMLElement,

@@ -3,7 +3,7 @@ import { withoutTabs } from './line-kinds';
 import { evaluateLine, LineState } from './line-step';
 import { VARIANTS, VariantName } from './variants';
 
-export { appendEntry, clearOutput, createOutput, plotInOutput } from './entries';
+export { appendEntry, buildOffPage, clearOutput, createOutput, plotInOutput } from './entries';
 export { evaluateIn } from './line-step';
 export type { LineState } from './line-step';
 export type { VariantName } from './variants';

@@ -25,6 +25,7 @@ import { installExtensions } from '../../core/math/extensions';
 import {
   LineScreen,
   clearOutput,
+  buildOffPage,
   createOutput,
   evaluateIn,
   newExpression,
@@ -100,24 +101,15 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
   ionViewDidEnter(): void {
     markReplay('start', 'preview');
     this.cls();
-    // The entries are built off the page and put back in one piece: each one added to the
-    // shown page would be a style and layout change of its own to track.
-    const output = this.output;
-    const place = output.parentNode;
-    const next = output.nextSibling;
-    output.remove();
-    try {
-      // A line that froze or killed the page last time is skipped, or the note could never be
-      // shown.
+    // A line that froze or killed the page last time is skipped, or the note could never be shown.
+    buildOffPage(this.output, () =>
       this.guard().replay(
         [...this.data.tempViewer],
         (text) => this.newExpression(text),
         (text) => skippedExpression(this, text, 'preview', SKIP_TEXT),
         boundedNames(this._parser, mathInstance()),
-      );
-    } finally {
-      place?.insertBefore(output, next);
-    }
+      ),
+    );
     markReplay('end', 'preview');
   }
 

@@ -27,6 +27,7 @@ import { makeParser, mathInstance, MathParser } from '../../core/math/evaluator'
 import { installExtensions } from '../../core/math/extensions';
 import {
   clearOutput,
+  buildOffPage,
   createOutput,
   evaluateIn,
   LineScreen,
@@ -123,11 +124,13 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
     this.replaying = true;
     try {
       // A line that froze or killed the page last time is skipped, or the screen could never open.
-      this.guard.replay(
-        [...this.data.history],
-        (line) => this.newExpression(line),
-        (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
-        boundedNames(this._parser, this._math),
+      buildOffPage(this.output, () =>
+        this.guard.replay(
+          [...this.data.history],
+          (line) => this.newExpression(line),
+          (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
+          boundedNames(this._parser, this._math),
+        ),
       );
     } finally {
       this.replaying = false;
