@@ -36,6 +36,19 @@ export function buildOffPage(output: HTMLElement, build: () => void): void {
   }
 }
 
+/** An empty entry per document, copied for each new one: one call instead of four. */
+const entryTemplates = new WeakMap<Document, HTMLElement>();
+
+function emptyEntry(doc: Document): HTMLElement {
+  let template = entryTemplates.get(doc);
+  if (!template) {
+    template = block(doc, 'mp-expression');
+    template.append(block(doc, 'mp-kurung'), block(doc, 'mp-command'), block(doc, 'mp-result'));
+    entryTemplates.set(doc, template);
+  }
+  return template.cloneNode(true) as HTMLElement;
+}
+
 /** Appends one entry: bracket, command and a result area holding `content`. */
 export function appendResult(
   output: HTMLElement,
@@ -43,11 +56,10 @@ export function appendResult(
   content: Node,
   plotId?: string,
 ): HTMLElement {
-  const doc = output.ownerDocument;
-  const entry = block(doc, 'mp-expression');
-  const commandBlock = block(doc, 'mp-command');
+  const entry = emptyEntry(output.ownerDocument);
+  const commandBlock = entry.children[1] as HTMLElement;
+  const result = entry.children[2] as HTMLElement;
   commandBlock.textContent = command;
-  const result = block(doc, 'mp-result');
   if (plotId !== undefined) {
     result.id = plotId;
     result.classList.add('plot');
@@ -56,7 +68,6 @@ export function appendResult(
     result.setAttribute('aria-label', 'Plot: ' + command.trim());
   }
   result.append(content);
-  entry.append(block(doc, 'mp-kurung'), commandBlock, result);
   output.append(entry);
   return result;
 }
