@@ -182,6 +182,40 @@ describe('CalculatorTabsPage', () => {
     expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
   });
 
+  it('enters the Preview once when the tabs change between its loading and its entering', async () => {
+    setup(note);
+    const events = recordEvents();
+    const fixture = TestBed.createComponent(CalculatorTabsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+    // Loaded, not entered yet: the taps land in the task between the two.
+    const viewMade = CalculatorPage.prototype.ngAfterViewInit;
+    vi.spyOn(CalculatorPage.prototype, 'ngAfterViewInit').mockImplementation(function (
+      this: CalculatorPage,
+    ) {
+      viewMade.call(this);
+      queueMicrotask(() => {
+        tap('editorTab');
+        tap('previewTab');
+      });
+    });
+    page.ionViewDidEnter();
+    tap('previewTab');
+    await page.previewMade;
+    expect(events).toEqual([
+      'editor ionViewDidEnter',
+      'editor ionViewWillLeave',
+      'preview ngOnInit',
+      'editor ionViewDidEnter',
+      'editor ionViewWillLeave',
+      'preview ionViewDidEnter',
+    ]);
+    expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
+    expect(host.querySelector('app-editor-page')?.classList.contains('tab-hidden')).toBe(true);
+  });
+
   it('hands both tab pages the same note record', async () => {
     setup(note);
     const fixture = TestBed.createComponent(CalculatorTabsPage);
