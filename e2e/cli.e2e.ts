@@ -101,6 +101,9 @@ test('typed lines come back with their variables when the command line is opened
   await submit(page, 'b = 7');
   await expect(lastResult(page)).toHaveText('7');
   await expect(box(page)).toHaveValue('');
+  // Screen readers are told the result; the focus stays in the box.
+  await expect(cli(page).getByRole('status')).toHaveText('7');
+  await expect(box(page)).toBeFocused();
   // A submitted line scrolls the transcript to its end.
   await expect(entries(page).last()).toBeInViewport();
   await expect(cli(page).locator('.intro')).not.toBeInViewport();

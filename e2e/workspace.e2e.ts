@@ -91,6 +91,9 @@ test('the welcome note previews every line: formulas typeset, plots drawn, no fa
   await box.fill('sqrt(2)^2');
   await box.press('Enter');
   await expect(entries(page)).toHaveCount(evaluated.length + 1);
+  await expect(page.locator('app-calculator-page').getByRole('status')).toHaveText(
+    await entries(page).last().locator('.mp-result').innerText(),
+  );
   await expect(entries(page).last()).toBeInViewport();
   expect(await scrollTop()).toBeGreaterThan(0);
 

@@ -1,11 +1,13 @@
 import { captureLog } from '../log';
 import {
   appendEntry,
+  announceLast,
   appendResult,
   buildOffPage,
   clearOutput,
   createOutput,
   plotInOutput,
+  spokenResult,
 } from './entries';
 
 const ITEMS = [{ fn: 'x^2', sampler: 'builtIn', graphType: 'polyline' }];
@@ -52,6 +54,32 @@ describe('transcript entries', () => {
     ).toThrow('broken line');
     expect([...host.children]).toEqual([before, output, after]);
     host.remove();
+  });
+
+  it('spokenResult reads a value, a plot by its name, a formula by its line', () => {
+    const output = createOutput(document);
+    appendEntry(output, '2 inch in cm', '5.08 cm');
+    appendResult(output, 'plot("x^2")', document.createTextNode(''), 'plot2');
+    const formula = document.createElement('span');
+    formula.className = 'katex';
+    formula.textContent = 'x2x^{2}';
+    appendResult(output, 'pprint(f)', formula);
+    expect([...output.children].map(spokenResult)).toEqual([
+      '5.08 cm',
+      'Plot: plot("x^2")',
+      'Formula: pprint(f)',
+    ]);
+    expect(spokenResult(null)).toBe('');
+  });
+
+  it('announceLast says only an entry the line added', () => {
+    const output = createOutput(document);
+    const status = document.createElement('div');
+    appendEntry(output, 'a = 1', '1');
+    announceLast(status, output, null);
+    expect(status.textContent).toBe('1');
+    announceLast(status, output, output.lastElementChild);
+    expect(status.textContent).toBe('');
   });
 
   it('plotInOutput draws into the area of its own output only', () => {

@@ -72,6 +72,36 @@ export function appendResult(
   return result;
 }
 
+/**
+ * What a screen reader is told of an entry: its result as text, a plot by its name, and a formula
+ * (whose drawing reads badly as text) by the line that made it.
+ */
+export function spokenResult(entry: Element | null): string {
+  const result = entry?.querySelector(':scope > .mp-result');
+  if (!entry || !result) return '';
+  if (result.classList.contains('plot')) return result.getAttribute('aria-label') ?? '';
+  if (result.querySelector('.katex')) {
+    const command = entry.querySelector(':scope > .mp-command')?.textContent ?? '';
+    return 'Formula: ' + command.trim();
+  }
+  return (result.textContent ?? '').trim();
+}
+
+/**
+ * Tells a screen reader of the entry a submitted line added to `output` (nothing when it added
+ * none, as after "cls"). The text goes into `status` as a new text node, so the same result twice
+ * in a row is said twice.
+ */
+export function announceLast(
+  status: HTMLElement,
+  output: HTMLElement,
+  before: Element | null,
+): void {
+  const last = output.lastElementChild;
+  const text = last && last !== before ? spokenResult(last) : '';
+  status.replaceChildren(...(text ? [status.ownerDocument.createTextNode(text)] : []));
+}
+
 /** A fixed entry with a plain-text result. */
 export function appendEntry(output: HTMLElement, command: string, result: string): void {
   appendResult(output, command, output.ownerDocument.createTextNode(result));

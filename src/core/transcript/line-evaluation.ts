@@ -3,7 +3,14 @@ import { withoutTabs } from './line-kinds';
 import { evaluateLine, LineState } from './line-step';
 import { VARIANTS, VariantName } from './variants';
 
-export { appendEntry, buildOffPage, clearOutput, createOutput, plotInOutput } from './entries';
+export {
+  announceLast,
+  appendEntry,
+  buildOffPage,
+  clearOutput,
+  createOutput,
+  plotInOutput,
+} from './entries';
 export { evaluateIn } from './line-step';
 export type { LineState } from './line-step';
 export type { VariantName } from './variants';

@@ -25,6 +25,7 @@ import { installExtensions } from '../../core/math/extensions';
 import {
   LineScreen,
   clearOutput,
+  announceLast,
   buildOffPage,
   createOutput,
   evaluateIn,
@@ -77,6 +78,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
   private replayGuard?: ReplayGuard;
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
+  @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
   constructor() {
@@ -130,7 +132,9 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
         name: data.currentName(this.note),
         note: data.tempEditor,
       });
+    const before = this.output.lastElementChild;
     this.guard().single(data.tempViewer.length - 1, text, (line) => this.newExpression(line));
+    announceLast(this.status.nativeElement, this.output, before);
     this.scrollToBottom();
   }
 

@@ -186,6 +186,21 @@ describe('CliPage', () => {
     expect(entries(page)).toEqual([['a', '3']]);
   });
 
+  it('tells screen readers of each submitted result, also the same one twice, and of none after cls', async () => {
+    const { page, host } = await open(['a = 3']);
+    const status = host.querySelector('[role="status"]') as HTMLElement;
+    // The replay says nothing: it is no answer to anything the person just did.
+    expect(status.textContent).toBe('');
+    page.newInput('a * 2');
+    expect(status.textContent).toBe('6');
+    const first = status.firstChild;
+    page.newInput('a * 2');
+    expect(status.textContent).toBe('6');
+    expect(status.firstChild).not.toBe(first);
+    page.newInput('cls');
+    expect(status.textContent).toBe('');
+  });
+
   it('leaving clears the parser only', async () => {
     const { page, data } = await open(['a = 3']);
     page.ionViewWillLeave();

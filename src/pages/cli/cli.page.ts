@@ -26,6 +26,7 @@ import { DataProvider } from '../../core/data/data-provider';
 import { makeParser, mathInstance, MathParser } from '../../core/math/evaluator';
 import { installExtensions } from '../../core/math/extensions';
 import {
+  announceLast,
   clearOutput,
   buildOffPage,
   createOutput,
@@ -71,6 +72,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   readonly data = inject(DataProvider);
   private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
+  private readonly status = viewChild.required<ElementRef<HTMLElement>>('status');
   private readonly content = viewChild(IonContent);
 
   protected readonly introText = INTRO_TEXT;
@@ -143,8 +145,10 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   newInput(text: string): void {
     if (text !== 'help') this.data.addHistory(text);
     this.data.saveHistory();
+    const before = this.output.lastElementChild;
     if (text === 'help') this.newExpression(text);
     else this.guard.single(this.data.history.length - 1, text, (line) => this.newExpression(line));
+    announceLast(this.status().nativeElement, this.output, before);
     this.scrollToBottom();
   }
 
