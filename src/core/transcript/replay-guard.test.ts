@@ -1,4 +1,4 @@
-import { boundedNames, ReplayGuard } from './replay-guard';
+import { boundedNames, NameTest, ReplayGuard } from './replay-guard';
 
 /** A storage whose writes are recorded, as localStorage would keep them. */
 function memoryStorage() {
@@ -16,6 +16,18 @@ function memoryStorage() {
     },
   } as unknown as Storage;
   return { storage, map, events };
+}
+
+/** Whether a first replay of the one `line` writes a record before it. */
+function recordsNewLine(line: string, bounded?: NameTest): boolean {
+  const { storage, events } = memoryStorage();
+  new ReplayGuard('cli', '', storage).replay(
+    [line],
+    () => undefined,
+    () => undefined,
+    bounded,
+  );
+  return events.some((e) => e.startsWith('set calvora.replay.cli '));
 }
 
 class Crash extends Error {}
@@ -58,13 +70,7 @@ describe('ReplayGuard', () => {
     ['a unit', '5 cm', true],
     ['a range', '1:1e9', true],
   ])('a new line with %s gets a record: %s', (_what, line, recorded) => {
-    const { storage, events } = memoryStorage();
-    new ReplayGuard('cli', '', storage).replay(
-      [line],
-      () => undefined,
-      () => undefined,
-    );
-    expect(events.some((e) => e.startsWith('set calvora.replay.cli '))).toBe(recorded);
+    expect(recordsNewLine(line)).toBe(recorded);
   });
 
   // The user's scope holds `km` and their own `sqrt`; the namespace has `ones`, `sqrt`, `det`, `sin`.
@@ -99,14 +105,7 @@ describe('ReplayGuard', () => {
     ['a second assignment', 'x = 1; y = ones(9e4)', true],
     ['an extension', 'plot(x)', true],
   ])('with the scope, a new line with %s gets a record: %s', (_what, line, recorded) => {
-    const { storage, events } = memoryStorage();
-    new ReplayGuard('cli', '', storage).replay(
-      [line],
-      () => undefined,
-      () => undefined,
-      boundedNames(scope, namespace),
-    );
-    expect(events.some((e) => e.startsWith('set calvora.replay.cli '))).toBe(recorded);
+    expect(recordsNewLine(line, boundedNames(scope, namespace))).toBe(recorded);
   });
 
   it('asks about a name once the lines before it have run', () => {

@@ -62,6 +62,18 @@ function recordEvents(): string[] {
   return events;
 }
 
+/** The workspace of `note`, made with its tab pages' events recorded, and a tap on a tab. */
+function openWorkspace(note: Note) {
+  setup(note);
+  const events = recordEvents();
+  const fixture = TestBed.createComponent(CalculatorTabsPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const host = fixture.nativeElement as HTMLElement;
+  const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+  return { events, page, host, tap };
+}
+
 describe('openWorkingText', () => {
   it.each([
     ['a = 1', ['a = 1']],
@@ -114,13 +126,7 @@ describe('CalculatorTabsPage', () => {
   });
 
   it('tells exactly the visible tab page when it is entered and when it leaves', async () => {
-    setup(note);
-    const events = recordEvents();
-    const fixture = TestBed.createComponent(CalculatorTabsPage);
-    fixture.detectChanges();
-    const page = fixture.componentInstance;
-    const host = fixture.nativeElement as HTMLElement;
-    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+    const { events, page, host, tap } = openWorkspace(note);
 
     page.ionViewDidEnter();
     expect(events).toEqual(['editor ionViewDidEnter']);
@@ -159,13 +165,7 @@ describe('CalculatorTabsPage', () => {
   });
 
   it('makes the Preview hidden when the Editor is back before its code is loaded', async () => {
-    setup(note);
-    const events = recordEvents();
-    const fixture = TestBed.createComponent(CalculatorTabsPage);
-    fixture.detectChanges();
-    const page = fixture.componentInstance;
-    const host = fixture.nativeElement as HTMLElement;
-    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+    const { events, page, host, tap } = openWorkspace(note);
     page.ionViewDidEnter();
     tap('previewTab');
     tap('editorTab');
@@ -183,13 +183,7 @@ describe('CalculatorTabsPage', () => {
   });
 
   it('enters the Preview once when the tabs change between its loading and its entering', async () => {
-    setup(note);
-    const events = recordEvents();
-    const fixture = TestBed.createComponent(CalculatorTabsPage);
-    fixture.detectChanges();
-    const page = fixture.componentInstance;
-    const host = fixture.nativeElement as HTMLElement;
-    const tap = (id: string) => (host.querySelector('#' + id) as HTMLButtonElement).click();
+    const { events, page, host, tap } = openWorkspace(note);
     // Loaded, not entered yet: the taps land in the task between the two.
     const viewMade = CalculatorPage.prototype.ngAfterViewInit;
     vi.spyOn(CalculatorPage.prototype, 'ngAfterViewInit').mockImplementation(function (
