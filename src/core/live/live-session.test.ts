@@ -10,7 +10,6 @@ import {
 } from '../transcript/line-evaluation';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import { FORMULA_MARK, LiveRunner, LiveSession, MAX_TEXT } from './live-session';
-import { guardSizes } from './size-guard';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
 
 /** What the Preview shows for each line of `lines`, as [command, result] per entry. */
@@ -56,7 +55,6 @@ const error = (text: string): LiveResult => ({ kind: 'error', text });
 let logs: ReturnType<typeof captureLog>;
 beforeAll(() => {
   installExtensionsWith(mathInstance(), PREVIEW_CLEAR_TEXT, () => FORMULA_MARK);
-  guardSizes(mathInstance());
 });
 beforeEach(() => (logs = captureLog()));
 afterEach(() => logs.restore());

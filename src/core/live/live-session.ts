@@ -3,7 +3,7 @@ import { evaluateFlagged, evaluateLine, LineState, LineStep } from '../transcrip
 import { runningValues } from '../transcript/running-values';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
-import { takeRefusal } from './size-guard';
+import { takeRefusal } from '../math/size-guard';
 
 /**
  * What the worker's `pprint` returns where the Preview's would return the typeset formula: the

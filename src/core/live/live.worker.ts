@@ -6,10 +6,8 @@ import { installExtensionsWith } from '../math/extension-functions';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import { FORMULA_MARK, LiveRunner, LiveSession } from './live-session';
 import type { EvaluateRequest, WorkerAnswer } from './protocol';
-import { guardSizes } from './size-guard';
 
 installExtensionsWith(mathInstance(), PREVIEW_CLEAR_TEXT, () => FORMULA_MARK);
-guardSizes(mathInstance());
 // The evaluator's first run is slow; pay for it before the first request.
 new LiveSession().next('2 inch in cm', false);
 

@@ -1,6 +1,7 @@
 import { all, create, type MathJsInstance, type Parser } from 'mathjs';
 import { EXTRA_DOCS } from './extra-docs';
 import { SLICE_MS } from '../slices';
+import { guardSizes } from './size-guard';
 
 export type MathParser = Parser;
 
@@ -31,6 +32,8 @@ export function mathInstance(): MathJsInstance {
   if (!instance) {
     const math = building ?? create(all);
     building = undefined;
+    // Before the old names, so that `eye` is the guarded `identity`.
+    guardSizes(math);
     installOldNames(math);
     EXTRA_DOCS.forEach(addHelpDoc);
     answerEvalOnNodes(math);

@@ -39,3 +39,75 @@ function errorText(error: Error): string {
   const kind = error.name || 'Error';
   return error.message ? `${kind}: ${error.message}` : kind;
 }
+
+/**
+ * The most characters of a result's text form that a screen draws: a 9-million-element matrix
+ * reads as 27 million characters, which freezes the page for half a minute and can take it down.
+ */
+export const MAX_SHOWN = 50_000;
+
+/**
+ * `textForm(value)`, cut after `limit` characters with a "… (N more characters)" end. A matrix
+ * or list is formatted only as far as it is shown; the rest is only counted.
+ */
+export function boundedTextForm(value: unknown, limit = MAX_SHOWN): string {
+  const math = mathInstance();
+  if (!Array.isArray(value) && !math.isDenseMatrix(value)) return cutText(textForm(value), limit);
+  const text = new BoundedText(limit);
+  try {
+    text.list(math.isDenseMatrix(value) ? (value.valueOf() as unknown[]) : value);
+  } catch {
+    return cutText(textForm(value), limit);
+  }
+  return text.toString();
+}
+
+/** `text` with at most `limit` characters, and how many it leaves out. */
+export function cutText(text: string, limit = MAX_SHOWN): string {
+  return text.length > limit ? cutEnd(text.slice(0, limit), text.length - limit) : text;
+}
+
+function cutEnd(shown: string, more: number): string {
+  // Never end on half of a character outside the basic plane.
+  const last = shown.charCodeAt(shown.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) {
+    shown = shown.slice(0, -1);
+    more += 1;
+  }
+  return `${shown}… (${more.toLocaleString('en')} more characters)`;
+}
+
+/** The evaluator's matrix text, "[[1, 2], [3, 4]]", built only up to a limit and counted on. */
+class BoundedText {
+  private readonly parts: string[] = [];
+  private length = 0;
+  private full = false;
+
+  constructor(private readonly limit: number) {}
+
+  list(items: readonly unknown[]): void {
+    this.add('[');
+    items.forEach((item, i) => {
+      if (i) this.add(', ');
+      if (Array.isArray(item)) this.list(item);
+      else if (this.full && typeof item === 'number') this.length += String(item).length;
+      else this.add(mathInstance().format(item, NUMBER_RULES));
+    });
+    this.add(']');
+  }
+
+  private add(part: string): void {
+    if (!this.full) {
+      this.parts.push(part);
+      this.full = this.length + part.length > this.limit;
+    }
+    this.length += part.length;
+  }
+
+  toString(): string {
+    const text = this.parts.join('');
+    return this.length > this.limit
+      ? cutEnd(text.slice(0, this.limit), this.length - this.limit)
+      : text;
+  }
+}

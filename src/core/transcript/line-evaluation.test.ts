@@ -3,6 +3,7 @@ import { DEFAULT_HISTORY } from '../data/default-history';
 import { captureLog } from '../log';
 import { makeParser, mathInstance, MathParser } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
+import { cutText, MAX_SHOWN, textForm } from '../math/text-form';
 import {
   clearOutput,
   createOutput,
@@ -421,5 +422,75 @@ describe('hostile text', () => {
     expect(shown[6]).toBe('<img src=x onerror=window.__pwned=1>');
     expect(shown[8]).toBe('<span class="katex"><b>x</b></span>');
     expect(shown[12]).toContain('<script>');
+  });
+});
+
+describe('bounds on every screen', () => {
+  const VARIANTS: VariantName[] = ['cli', 'preview', 'functionHelp'];
+  const shownBy = (variant: VariantName, line: string) => {
+    const { output, run } = screenFor(variant);
+    run(line);
+    return lastResult(output).textContent ?? '';
+  };
+
+  it.each([
+    'ones(30000, 30000)',
+    'zeros(1e5, 1e5)',
+    'identity(1e5)',
+    'eye(1e5)',
+    'range(1, 1e9)',
+    '1:1e9',
+    'range("1:1:1e9")',
+    'sum(0:0.5:1e8)',
+  ])('refuses %s at once with a plain error', (line) => {
+    for (const variant of VARIANTS)
+      expect(shownBy(variant, line)).toMatch(
+        /^Error: This would make [\d,]+ elements; the most one result can hold is 10,000,000$/,
+      );
+  });
+
+  it.each([
+    ['range(1, 5)', '[1, 2, 3, 4, 5]'],
+    ['range(0, 10, 5)', '[0, 5, 10]'],
+    ['1:3', '[1, 2, 3]'],
+    ['size(ones(2000, 3000))', '[2000, 3000]'],
+  ])('keeps builders within the bound as they were: %s', (line, expected) => {
+    expect(shownBy('cli', line)).toBe(expected);
+  });
+
+  it('cuts a long result with the count of what it leaves out, the same as the whole text', () => {
+    const whole = textForm(makeParser().evaluate('ones(300, 300) * 7'));
+    const shown = shownBy('preview', 'ones(300, 300) * 7');
+    expect(shown).toBe(
+      whole.slice(0, MAX_SHOWN) +
+        `… (${(whole.length - MAX_SHOWN).toLocaleString('en')} more characters)`,
+    );
+    expect(shownBy('cli', '[1, 2; 3, 4]')).toBe('[[1, 2], [3, 4]]');
+  });
+
+  it('draws a result of millions of elements cut, with the count of the rest', () => {
+    // 9 M ones and their separators: 3000 rows of "[1, 1, …, 1]", joined by ", ", in brackets.
+    const total = 2 + 3000 * (2 + 3000 + 2 * 2999) + 2 * 2999;
+    expect(shownBy('cli', 'ones(3000, 3000)')).toMatch(
+      new RegExp(
+        `^\\[\\[1, 1, .*… \\(${(total - MAX_SHOWN).toLocaleString('en')} more characters\\)$`,
+      ),
+    );
+  });
+
+  it('says a chain too deep for the engine is nested too deeply', () => {
+    const sum = Array.from({ length: 2000 }, () => '1').join(' + ');
+    for (const variant of VARIANTS)
+      expect(shownBy(variant, sum)).toBe('Error: This expression is nested too deeply');
+  });
+});
+
+describe('cutText', () => {
+  it.each([
+    ['abc', 3, 'abc'],
+    ['abcdef', 3, 'abc… (3 more characters)'],
+    ['ab😀cd', 3, 'ab… (4 more characters)'],
+  ])('cuts %s at %i characters', (text, limit, expected) => {
+    expect(cutText(text, limit)).toBe(expected);
   });
 });

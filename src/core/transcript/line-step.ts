@@ -1,5 +1,5 @@
 import type { MathParser } from '../math/evaluator';
-import { textForm } from '../math/text-form';
+import { boundedTextForm, textForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { runningValues } from './running-values';
 import { VARIANTS, VariantName } from './variants';
@@ -48,7 +48,8 @@ export function evaluateFlagged(
       parser.evaluate(text),
     );
     return { value, failed: false };
-  } catch (failure) {
+  } catch (thrown) {
+    const failure = tooDeep(thrown) ? new Error(NESTED_TEXT) : thrown;
     return {
       value: VARIANTS[variant].onFailure === 'failure' ? failure : textForm(failure),
       failed: true,
@@ -56,9 +57,19 @@ export function evaluateFlagged(
   }
 }
 
-/** What the user sees for a value; an absent value shows as "undefined". */
+export const NESTED_TEXT = 'This expression is nested too deeply';
+
+/** The engine ran out of stack: a long chain such as a sum of thousands of terms. */
+function tooDeep(failure: unknown): boolean {
+  return failure instanceof RangeError && /call stack/i.test(failure.message);
+}
+
+/**
+ * What the user sees for a value; an absent value shows as "undefined". Cut to a length any
+ * screen can draw.
+ */
 export function shown(value: unknown): string {
-  return value === undefined ? 'undefined' : textForm(value);
+  return value === undefined ? 'undefined' : boundedTextForm(value);
 }
 
 /**

@@ -1,4 +1,7 @@
-import { boundedNames, NameTest, ReplayGuard } from './replay-guard';
+import { boundedNames, NameTest, ReplayGuard, WhenDrawn } from './replay-guard';
+
+/** The screen drew at once: what waits for the paint runs before the call returns. */
+const drawn: WhenDrawn = (done) => done();
 
 /** A storage whose writes are recorded, as localStorage would keep them. */
 function memoryStorage() {
@@ -21,7 +24,7 @@ function memoryStorage() {
 /** Whether a first replay of the one `line` writes a record before it. */
 function recordsNewLine(line: string, bounded?: NameTest): boolean {
   const { storage, events } = memoryStorage();
-  new ReplayGuard('cli', '', storage).replay(
+  new ReplayGuard('cli', '', storage, drawn).replay(
     [line],
     () => undefined,
     () => undefined,
@@ -30,13 +33,20 @@ function recordsNewLine(line: string, bounded?: NameTest): boolean {
   return events.some((e) => e.startsWith('set calvora.replay.cli '));
 }
 
+/** What the next run of the app finds: the storage as the last one left it. */
+function nextRun(map: Map<string, string>): Storage {
+  const next = memoryStorage();
+  map.forEach((v, k) => next.map.set(k, v));
+  return next.storage;
+}
+
 class Crash extends Error {}
 
 describe('ReplayGuard', () => {
   it('writes the record before each new line that could stop the page, and removes it after', () => {
     const { storage, map, events } = memoryStorage();
     const seen: string[] = [];
-    new ReplayGuard('cli', '', storage).replay(
+    new ReplayGuard('cli', '', storage, drawn).replay(
       ['a', 'x = 2 * 3.5e-2', 'b'],
       (l) => {
         seen.push(l + ' with ' + map.get('calvora.replay.cli'));
@@ -111,7 +121,7 @@ describe('ReplayGuard', () => {
   it('asks about a name once the lines before it have run', () => {
     const { storage, events } = memoryStorage();
     const live = new Map<string, unknown>();
-    new ReplayGuard('cli', '', storage).replay(
+    new ReplayGuard('cli', '', storage, drawn).replay(
       ['sqrt(4)', 'sqrt(x) = x', 'sqrt(9)'],
       (l) => {
         if (l.includes('=')) live.set('sqrt', () => 0);
@@ -128,7 +138,7 @@ describe('ReplayGuard', () => {
     const { storage, map } = memoryStorage();
     const lines = ['1 + 1', 'x = 2', '1:1e9', 'x * 3'];
     expect(() =>
-      new ReplayGuard('preview', 'note-1', storage).replay(
+      new ReplayGuard('preview', 'note-1', storage, drawn).replay(
         lines,
         (l) => {
           if (l === '1:1e9') throw new Crash(); // the page dies here
@@ -140,7 +150,7 @@ describe('ReplayGuard', () => {
 
     const ran: string[] = [];
     const skipped: string[] = [];
-    new ReplayGuard('preview', 'note-1', storage).replay(
+    new ReplayGuard('preview', 'note-1', storage, drawn).replay(
       lines,
       (l) => ran.push(l),
       (l) => skipped.push(l),
@@ -157,7 +167,7 @@ describe('ReplayGuard', () => {
     const { storage, map } = memoryStorage();
     map.set('calvora.replay.preview:note-1', '{"index":0,"line":"a"}');
     const ran: string[] = [];
-    new ReplayGuard(screen, scope, storage).replay(
+    new ReplayGuard(screen, scope, storage, drawn).replay(
       ['a'],
       (l) => ran.push(l),
       () => undefined,
@@ -167,14 +177,14 @@ describe('ReplayGuard', () => {
 
   it('never skips a line that once finished', () => {
     const { storage, map } = memoryStorage();
-    new ReplayGuard('cli', '', storage).replay(
+    new ReplayGuard('cli', '', storage, drawn).replay(
       ['slow'],
       () => undefined,
       () => undefined,
     );
     map.set('calvora.replay.cli', '{"index":0,"line":"slow"}');
     const ran: string[] = [];
-    new ReplayGuard('cli', '', storage).replay(
+    new ReplayGuard('cli', '', storage, drawn).replay(
       ['slow'],
       (l) => ran.push(l),
       () => undefined,
@@ -186,7 +196,7 @@ describe('ReplayGuard', () => {
     const { storage, map } = memoryStorage();
     map.set('calvora.replay.cli', '{"index":0,"line":"old"}');
     const ran: string[] = [];
-    new ReplayGuard('cli', '', storage).replay(
+    new ReplayGuard('cli', '', storage, drawn).replay(
       ['new'],
       (l) => ran.push(l),
       () => undefined,
@@ -196,7 +206,7 @@ describe('ReplayGuard', () => {
 
   it('writes no record for lines that finished before, and blames the last new line', () => {
     const { storage, events } = memoryStorage();
-    const guard = () => new ReplayGuard('cli', '', storage);
+    const guard = () => new ReplayGuard('cli', '', storage, drawn);
     guard().replay(
       ['old'],
       () => undefined,
@@ -228,5 +238,88 @@ describe('ReplayGuard', () => {
       (l) => skipped.push(l),
     );
     expect(skipped).toEqual(['big = ones(3000, 3000)']);
+  });
+
+  describe('a line that stopped the page', () => {
+    const lines = ['a = 40', 'f(n) = n <= 0 ? 0 : f(n - 1) + f(n - 1)', 'f(40)', 'a + 2'];
+    const hangs = (l: string) => {
+      if (l === 'f(40)') throw new Crash();
+    };
+
+    /** A storage in which one replay of `lines` stopped the page at "f(40)". */
+    function afterAHang() {
+      const memory = memoryStorage();
+      const guard = new ReplayGuard('cli', '', memory.storage, drawn);
+      expect(() => guard.replay(lines, hangs, () => undefined)).toThrow(Crash);
+      return memory;
+    }
+
+    function replay(storage: Storage, of: readonly string[] = lines) {
+      const ran: string[] = [];
+      const skipped: string[] = [];
+      new ReplayGuard('cli', '', storage, drawn).replay(
+        of,
+        (l) => {
+          hangs(l);
+          ran.push(l);
+        },
+        (l) => skipped.push(l),
+      );
+      return { ran, skipped };
+    }
+
+    it('is skipped at every replay, not only the one after it stopped', () => {
+      const { storage, events } = afterAHang();
+      for (let opening = 0; opening < 5; opening++) {
+        expect(replay(storage)).toEqual({
+          ran: ['a = 40', 'f(n) = n <= 0 ? 0 : f(n - 1) + f(n - 1)', 'a + 2'],
+          skipped: ['f(40)'],
+        });
+      }
+      // Once kept, the stop costs no write at an opening.
+      events.length = 0;
+      replay(storage);
+      expect(events).toEqual([]);
+    });
+
+    it.each([
+      ['is dropped when no line holds it any more', ['a = 40', 'f(4)', 'a + 2'], []],
+      ['is found again by its text when lines move', ['b = 1', ...lines], ['f(40)']],
+    ])('%s', (_what, edited, skipped) => {
+      const { storage, map } = afterAHang();
+      expect(replay(storage, edited).skipped).toEqual(skipped);
+      expect(map.has('calvora.replay.stopped.cli')).toBe(skipped.length > 0);
+    });
+
+    it('runs again once typed anew, and is known again if it stops the page again', () => {
+      const { storage } = afterAHang();
+      replay(storage); // the opening after the hang
+      const guard = new ReplayGuard('cli', '', storage, drawn);
+      expect(() => guard.single(4, 'f(40)', hangs)).toThrow(Crash);
+      expect(replay(storage, [...lines, 'f(40)']).skipped).toEqual(['f(40)', 'f(40)']);
+
+      // Typed anew once more, it finishes this time: no longer skipped anywhere.
+      guard.single(5, 'f(40)', () => undefined);
+      expect(new ReplayGuard('cli', '', storage, drawn).stoppedLines()).toEqual([]);
+    });
+
+    it('is one whose entry was never drawn, though its evaluation ended', () => {
+      const { storage, map } = memoryStorage();
+      // The page died drawing the result: nothing of that run goes on.
+      const neverDrawn: WhenDrawn = () => undefined;
+      new ReplayGuard('preview', 'n1', storage, neverDrawn).replay(
+        ['huge = ones(3000, 3000)'],
+        () => undefined,
+        () => undefined,
+      );
+      expect(map.get('calvora.replay.preview:n1')).toContain('ones(3000, 3000)');
+      const skipped: string[] = [];
+      new ReplayGuard('preview', 'n1', nextRun(map), drawn).replay(
+        ['huge = ones(3000, 3000)'],
+        () => undefined,
+        (l) => skipped.push(l),
+      );
+      expect(skipped).toEqual(['huge = ones(3000, 3000)']);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { mathInstance, type MathParser } from '../math/evaluator';
-import { textForm } from '../math/text-form';
+import { boundedTextForm } from '../math/text-form';
 import { isTotalLine } from './line-kinds';
 import type { Variant } from './variants';
 
@@ -99,13 +99,13 @@ function total(run: readonly unknown[]): unknown {
     math.isComplex(x) ||
     (math.isUnit(x) && (x as { value: unknown }).value !== null);
   const odd = run.find((x) => !summable(x));
-  if (odd !== undefined) throw new Error(`Cannot total ${textForm(odd)}: ${KINDS}`);
+  if (odd !== undefined) throw new Error(`Cannot total ${boundedTextForm(odd)}: ${KINDS}`);
   if (run.length === 0) return 0;
   return run.reduce((sum, x) => {
     try {
       return math.add(sum as never, x as never);
     } catch {
-      throw new Error(`Cannot total ${textForm(sum)} and ${textForm(x)}: ${KINDS}`);
+      throw new Error(`Cannot total ${boundedTextForm(sum)} and ${boundedTextForm(x)}: ${KINDS}`);
     }
   });
 }

@@ -1,6 +1,6 @@
 import { makeParser, mathInstance } from '../math/evaluator';
 import { makeFormulaText } from '../math/extensions';
-import { textForm } from '../math/text-form';
+import { boundedTextForm } from '../math/text-form';
 import {
   createOutput,
   evaluateIn,
@@ -19,6 +19,8 @@ export interface SharedLine {
   line: string;
   result?: string;
 }
+
+const FUNCTION = 'function';
 
 /**
  * Evaluates the note's lines as the Preview does, from an empty scope, and gives each line with
@@ -45,7 +47,8 @@ export function sharedLines(
     evaluate: (text) => {
       const value = evaluateIn(parser, text, 'preview');
       // The Preview shows such a line as itself, which says nothing new after the line.
-      showsItself = value !== undefined && textForm(value).startsWith('function');
+      showsItself =
+        value !== undefined && boundedTextForm(value, FUNCTION.length).startsWith(FUNCTION);
       return value;
     },
     // Entries stay: each line's own entry is read as soon as it is made.

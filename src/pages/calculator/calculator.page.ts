@@ -96,6 +96,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** The plots hold listeners of their own; they go with their entries. */
   ngOnDestroy(): void {
+    this.replayGuard?.settle();
     this.cls();
   }
 
@@ -117,6 +118,8 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
+    // Leaving in good order: what the Preview ran did not stop the page.
+    this.replayGuard?.settle();
     this.clear();
     log('cleared');
   }

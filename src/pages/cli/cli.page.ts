@@ -115,6 +115,8 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // The page is leaving in good order, so what it ran did not stop it.
+    this.guard.settle();
     // Plots hold listeners on their elements; dropping the output lets them go with it.
     this.output.remove();
   }
