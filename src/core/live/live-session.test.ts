@@ -1,39 +1,19 @@
 import { captureLog } from '../log';
-import { makeParser, mathInstance } from '../math/evaluator';
+import { mathInstance } from '../math/evaluator';
 import { installExtensionsWith } from '../math/extension-functions';
-import {
-  clearOutput,
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-} from '../transcript/line-evaluation';
+import { testTranscript } from '../transcript/transcript.testing';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import { FORMULA_MARK, LiveRunner, LiveSession, MAX_TEXT } from './live-session';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
 
 /** What the Preview shows for each line of `lines`, as [command, result] per entry. */
 function previewOf(lines: string[]): [string, string][] {
-  const output = createOutput(document);
-  const screen: LineScreen = {
-    _parser: makeParser(),
-    line: 0,
-    input: '',
-    output,
-    evaluate: (text) => evaluateIn(screen._parser, text, 'preview'),
-    cls: () => clearOutput(output),
-    clear: () => {
-      screen._parser.clear();
-      return PREVIEW_CLEAR_TEXT;
-    },
-    plot: () => undefined,
-    goDoc: () => undefined,
-  };
+  const { screen, output } = testTranscript('preview', { clearText: PREVIEW_CLEAR_TEXT });
   // The Preview replays each line on a screen that keeps its entries: cls empties it.
   const shown: [string, string][] = [];
   for (const line of lines) {
     const before = output.children.length;
-    newExpression(screen, line, 'preview');
+    screen.run(line);
     const entry = output.children.length > before ? output.lastElementChild : null;
     shown.push(
       entry ? [line, entry.querySelector('.mp-result')!.textContent ?? ''] : [line, '(no entry)'],

@@ -1,5 +1,6 @@
-import { makeParser, mathInstance, type MathParser } from '../math/evaluator';
-import { evaluateFlagged, evaluateLine, LineState, LineStep } from '../transcript/line-step';
+import { mathInstance } from '../math/evaluator';
+import { LineStep } from '../transcript/line-step';
+import { LineSession } from '../transcript/line-session';
 import { runningValues } from '../transcript/running-values';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
@@ -23,25 +24,9 @@ type Scope = Map<string, unknown>;
  * evaluated again.
  */
 export class LiveSession {
-  private readonly parser: MathParser = makeParser();
+  private readonly state = new LineSession('preview', { clear: () => PREVIEW_CLEAR_TEXT });
+  private readonly parser = this.state._parser;
   private readonly scope: Scope = this.parser.getAllAsMap() as Scope;
-  private failed = false;
-  private readonly state: LineState = {
-    _parser: this.parser,
-    line: 0,
-    input: '',
-    evaluate: (text) => {
-      const { value, failed } = evaluateFlagged(this.parser, text, 'preview');
-      this.failed = failed;
-      return value;
-    },
-    cls: () => undefined,
-    clear: () => {
-      this.parser.clear();
-      return PREVIEW_CLEAR_TEXT;
-    },
-    goDoc: () => undefined,
-  };
 
   /** Per evaluated line: its text (marked when skipped), the scope before it, its result. */
   private keys: string[] = [];
@@ -90,8 +75,8 @@ export class LiveSession {
     this.keys.push(keyOf(text, skipped));
     let result: LiveResult = { kind: 'tooLong' };
     if (!skipped) {
-      this.failed = false;
-      result = resultOf(evaluateLine(this.state, text, 'preview'), this.failed);
+      this.state.failed = false;
+      result = resultOf(this.state.step(text), this.state.failed);
       if (takeRefusal()) result = { kind: 'tooLong' };
     }
     this.inPlace.push(!skipped && changesInPlace(text));

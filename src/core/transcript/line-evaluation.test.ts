@@ -4,37 +4,13 @@ import { captureLog } from '../log';
 import { makeParser, mathInstance, MathParser } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
 import { cutText, MAX_SHOWN, textForm } from '../math/text-form';
-import {
-  clearOutput,
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-  VariantName,
-} from './line-evaluation';
+import { evaluateIn, newExpression, VariantName } from './line-evaluation';
+import { testTranscript } from './transcript.testing';
 
 /** A screen as the pages build it, recording the screen operations the algorithm calls. */
-function screenFor(variant: VariantName, parser: MathParser = makeParser()) {
-  const output = createOutput(document);
-  const calls: string[] = [];
-  const screen: LineScreen = {
-    _parser: parser,
-    line: 0,
-    input: 'typed',
-    output,
-    evaluate: (text) => evaluateIn(screen._parser, text, variant),
-    cls: () => {
-      calls.push('cls');
-      clearOutput(output);
-    },
-    clear: () => {
-      calls.push('clear');
-      screen._parser.clear();
-      return 'All Variable cleared';
-    },
-    plot: () => calls.push('plot ' + screen.line),
-    goDoc: () => calls.push('goDoc'),
-  };
+function screenFor(variant: VariantName, parser?: MathParser) {
+  const { screen, output, calls } = testTranscript(variant, { parser });
+  screen.input = 'typed';
   const run = (...lines: string[]) => lines.forEach((l) => newExpression(screen, l, variant));
   return { screen, output, calls, run };
 }

@@ -1,39 +1,11 @@
-import { makeParser, mathInstance } from '../math/evaluator';
+import { mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
 import { helpRecord } from '../math/help';
-import {
-  clearOutput,
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-  VariantName,
-} from './line-evaluation';
+import { VariantName } from './line-evaluation';
+import { testTranscript } from './transcript.testing';
 
 /** A screen as the pages build it; `run` gives the result text of each line that made an entry. */
-function screenFor(variant: VariantName) {
-  const output = createOutput(document);
-  const screen: LineScreen = {
-    _parser: makeParser(),
-    line: 0,
-    input: '',
-    output,
-    evaluate: (text) => evaluateIn(screen._parser, text, variant),
-    cls: () => clearOutput(output),
-    clear: () => {
-      screen._parser.clear();
-      return 'All Variable cleared';
-    },
-    plot: () => undefined,
-    goDoc: () => undefined,
-  };
-  const run = (...lines: string[]) => {
-    lines.forEach((l) => newExpression(screen, l, variant));
-    return output.lastElementChild?.querySelector('.mp-result')?.textContent;
-  };
-  const shown = () => [...output.querySelectorAll('.mp-result')].map((r) => r.textContent);
-  return { screen, run, shown };
-}
+const screenFor = (variant: VariantName) => testTranscript(variant);
 
 const UNDEFINED_ANS = 'Error: Undefined symbol ans';
 const KINDS = 'the lines must be numbers or units of one kind';

@@ -1,41 +1,18 @@
 import { FIRST_DATA } from '../data/first-data';
-import { makeParser, mathInstance } from '../math/evaluator';
+import { mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
-import {
-  clearOutput,
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-} from './line-evaluation';
 import { ReplayGuard, SKIP_TEXT } from './replay-guard';
 import { sharedLines, shareText } from './share-text';
+import { testTranscript } from './transcript.testing';
 
 const CLEAR = 'All Variable cleared';
 const share = (...lines: string[]) => sharedLines(lines, document, CLEAR);
 
 /** What the Preview shows for each line, entry by entry, as [command, result]. */
 function previewEntries(lines: readonly string[]): [string, string][] {
-  const output = createOutput(document);
-  const screen: LineScreen = {
-    _parser: makeParser(),
-    line: 0,
-    input: '',
-    output,
-    evaluate: (text) => evaluateIn(screen._parser, text, 'preview'),
-    cls: () => clearOutput(output),
-    clear: () => {
-      screen._parser.clear();
-      return CLEAR;
-    },
-    plot: () => undefined,
-    goDoc: () => undefined,
-  };
-  lines.forEach((l) => newExpression(screen, l, 'preview'));
-  return [...output.querySelectorAll('.mp-expression')].map((e) => [
-    e.querySelector('.mp-command')?.textContent ?? '',
-    e.querySelector('.mp-result')?.textContent ?? '',
-  ]);
+  const { run, entries } = testTranscript('preview', { clearText: CLEAR });
+  run(...lines);
+  return entries();
 }
 
 beforeAll(() => installExtensions(mathInstance(), 'All variable cleared'));

@@ -1,15 +1,9 @@
-import { makeParser, mathInstance } from '../math/evaluator';
+import { mathInstance } from '../math/evaluator';
 import { makeFormulaText } from '../math/extensions';
 import { boundedTextForm } from '../math/text-form';
-import {
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-  skippedExpression,
-} from './line-evaluation';
 import { withoutTabs } from './line-kinds';
-import { boundedNames, ReplayGuard, SKIP_TEXT } from './replay-guard';
+import { ReplayGuard } from './replay-guard';
+import { Transcript } from './transcript';
 
 /**
  * One line of a note and the result the Preview shows for it: none for a line without an entry,
@@ -33,50 +27,67 @@ export function sharedLines(
   clearText: string,
   guard?: ReplayGuard,
 ): SharedLine[] {
-  const parser = makeParser();
-  let showsItself = false;
   // A pprint of the scope is one the user defined, so its text is shown, not typeset.
   const formulaText = makeFormulaText(mathInstance());
-  parser.set('pprint', formulaText);
-  const output = createOutput(doc);
-  const screen: LineScreen = {
-    _parser: parser,
-    line: 0,
-    input: '',
-    output,
-    evaluate: (text) => {
-      const value = evaluateIn(parser, text, 'preview');
-      // The Preview shows such a line as itself, which says nothing new after the line.
-      showsItself =
-        value !== undefined && boundedTextForm(value, FUNCTION.length).startsWith(FUNCTION);
-      return value;
-    },
-    // Entries stay: each line's own entry is read as soon as it is made.
-    cls: () => undefined,
-    clear: () => {
-      parser.clear();
-      parser.set('pprint', formulaText);
-      return clearText;
-    },
-    plot: () => undefined,
-    goDoc: () => undefined,
-  };
+  const transcript = new SharedTranscript(doc, clearText, formulaText, guard);
+  transcript.replayLines(lines);
+  return transcript.shared;
+}
 
-  const shared: SharedLine[] = [];
-  const take = (line: string, evaluate: () => void) => {
+/** The Preview's transcript, reading each line's own entry as soon as it is made. */
+class SharedTranscript extends Transcript {
+  readonly shared: SharedLine[] = [];
+  private showsItself = false;
+
+  constructor(doc: Document, clearText: string, formulaText: unknown, guard?: ReplayGuard) {
+    super(
+      doc,
+      'preview',
+      {
+        clear: () => {
+          this._parser.set('pprint', formulaText);
+          return clearText;
+        },
+      },
+      guard && (() => guard),
+    );
+    this._parser.set('pprint', formulaText);
+  }
+
+  override evaluate(text: string): unknown {
+    const value = super.evaluate(text);
+    // The Preview shows such a line as itself, which says nothing new after the line.
+    this.showsItself =
+      value !== undefined && boundedTextForm(value, FUNCTION.length).startsWith(FUNCTION);
+    return value;
+  }
+
+  // Entries stay: each line's own entry is read as soon as it is made.
+  override cls(): void {
+    return;
+  }
+
+  override plot(): void {
+    return;
+  }
+
+  override run(line: string): void {
+    this.take(line, () => super.run(line));
+  }
+
+  override skip(line: string): void {
+    this.take(line, () => super.skip(line));
+  }
+
+  private take(line: string, evaluate: () => void): void {
+    const output = this.output;
     const before = output.childElementCount;
-    showsItself = false;
+    this.showsItself = false;
     evaluate();
     const entry = output.childElementCount > before ? output.lastElementChild : null;
-    const result = showsItself ? undefined : entry?.querySelector('.mp-result')?.textContent;
-    shared.push({ line: withoutTabs(line), result: result ?? undefined });
-  };
-  const run = (line: string) => take(line, () => newExpression(screen, line, 'preview'));
-  const skip = (line: string) =>
-    take(line, () => skippedExpression(screen, line, 'preview', SKIP_TEXT));
-  if (guard) guard.replay(lines, run, skip, boundedNames(parser, mathInstance()));
-  else lines.forEach(run);
-  return shared;
+    const result = this.showsItself ? undefined : entry?.querySelector('.mp-result')?.textContent;
+    this.shared.push({ line: withoutTabs(line), result: result ?? undefined });
+  }
 }
 
 /**

@@ -20,21 +20,11 @@ import { returnDownBack } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { MathParser, makeParser, mathInstance } from '../../core/math/evaluator';
+import { MathParser, mathInstance } from '../../core/math/evaluator';
 import { installExtensions } from '../../core/math/extensions';
-import {
-  LineScreen,
-  clearOutput,
-  announceLast,
-  buildOffPage,
-  createOutput,
-  evaluateIn,
-  newExpression,
-  plotInOutput,
-  skippedExpression,
-} from '../../core/transcript/line-evaluation';
-import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
-import { markReplay } from '../../core/transcript/timing';
+import { LineScreen } from '../../core/transcript/line-evaluation';
+import { ReplayGuard } from '../../core/transcript/replay-guard';
+import { Transcript } from '../../core/transcript/transcript';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
@@ -68,14 +58,30 @@ export function loadPreviewExtensions(data: DataProvider): void {
 })
 export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
-  readonly _parser: MathParser = makeParser();
-  readonly _math = mathInstance();
-  line = 0;
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
-  input = '';
-  readonly output: HTMLElement = createOutput(document);
-  private replayGuard?: ReplayGuard;
+  private readonly transcript = new Transcript(
+    document,
+    'preview',
+    { clear: () => CLEAR_TEXT },
+    () => new ReplayGuard('preview', this.note?.id ?? ''),
+  );
+  readonly _parser: MathParser = this.transcript._parser;
+  readonly _math = mathInstance();
+  readonly output: HTMLElement = this.transcript.output;
+
+  get line(): number {
+    return this.transcript.line;
+  }
+  set line(value: number) {
+    this.transcript.line = value;
+  }
+  get input(): string {
+    return this.transcript.input;
+  }
+  set input(value: string) {
+    this.transcript.input = value;
+  }
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
@@ -96,30 +102,19 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** The plots hold listeners of their own; they go with their entries. */
   ngOnDestroy(): void {
-    this.replayGuard?.settle();
+    this.transcript.settle();
     this.cls();
   }
 
   /** Page-entered: one fresh pass over the note's lines. */
   ionViewDidEnter(): void {
-    markReplay('start', 'preview');
-    this.cls();
-    // A line that froze or killed the page last time is skipped, or the note could never be shown.
-    buildOffPage(this.output, () =>
-      this.guard().replay(
-        [...this.data.tempViewer],
-        (text) => this.newExpression(text),
-        (text) => skippedExpression(this, text, 'preview', SKIP_TEXT),
-        boundedNames(this._parser, mathInstance()),
-      ),
-    );
-    markReplay('end', 'preview');
+    this.transcript.replay([...this.data.tempViewer]);
   }
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
     // Leaving in good order: what the Preview ran did not stop the page.
-    this.replayGuard?.settle();
+    this.transcript.settle();
     this.clear();
     log('cleared');
   }
@@ -135,36 +130,28 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
         name: data.currentName(this.note),
         note: data.tempEditor,
       });
-    const before = this.output.lastElementChild;
-    this.guard().single(data.tempViewer.length - 1, text, (line) => this.newExpression(line));
-    announceLast(this.status.nativeElement, this.output, before);
+    this.transcript.submit(text, data.tempViewer.length - 1, this.status.nativeElement);
     this.scrollToBottom();
   }
 
-  /** The crash-loop guard of this note's replays. */
-  private guard(): ReplayGuard {
-    return (this.replayGuard ??= new ReplayGuard('preview', this.note?.id ?? ''));
-  }
-
   newExpression(text: string): void {
-    newExpression(this, text, 'preview');
+    this.transcript.run(text);
   }
 
   evaluate(text: string): unknown {
-    return evaluateIn(this._parser, text, 'preview');
+    return this.transcript.evaluate(text);
   }
 
   clear(): string {
-    this._parser.clear();
-    return CLEAR_TEXT;
+    return this.transcript.clear();
   }
 
   cls(): void {
-    clearOutput(this.output);
+    this.transcript.cls();
   }
 
   plot(value: unknown): void {
-    plotInOutput(this.output, this.line, value);
+    this.transcript.plot(value);
   }
 
   /** The Preview has no help command; "help" is evaluated like any line. */

@@ -23,21 +23,11 @@ import { addIcons } from 'ionicons';
 import { list, returnDownBack } from 'ionicons/icons';
 import type { MathJsInstance } from 'mathjs';
 import { DataProvider } from '../../core/data/data-provider';
-import { makeParser, mathInstance, MathParser } from '../../core/math/evaluator';
+import { mathInstance, MathParser } from '../../core/math/evaluator';
 import { installExtensions } from '../../core/math/extensions';
-import {
-  announceLast,
-  clearOutput,
-  buildOffPage,
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-  plotInOutput,
-  skippedExpression,
-} from '../../core/transcript/line-evaluation';
-import { boundedNames, ReplayGuard, SKIP_TEXT } from '../../core/transcript/replay-guard';
-import { markReplay } from '../../core/transcript/timing';
+import { LineScreen } from '../../core/transcript/line-evaluation';
+import { ReplayGuard } from '../../core/transcript/replay-guard';
+import { Transcript } from '../../core/transcript/transcript';
 import { Navigator } from '../../platform/navigation';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
@@ -78,15 +68,29 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   protected readonly introText = INTRO_TEXT;
 
   readonly _math: MathJsInstance = mathInstance();
-  readonly _parser: MathParser = makeParser();
-  line = 0;
-  input = '';
-  readonly output: HTMLElement = createOutput(inject(DOCUMENT));
+  private readonly transcript = new Transcript(
+    inject(DOCUMENT),
+    'cli',
+    { clear: () => this.forgetHistory(), goDoc: () => this.openDocumentation() },
+    () => new ReplayGuard('cli'),
+  );
+  readonly _parser: MathParser = this.transcript._parser;
+  readonly output: HTMLElement = this.transcript.output;
 
-  /** True while the history is replayed: what it replays must neither navigate nor be lost. */
-  private replaying = false;
+  get line(): number {
+    return this.transcript.line;
+  }
+  set line(value: number) {
+    this.transcript.line = value;
+  }
+  get input(): string {
+    return this.transcript.input;
+  }
+  set input(value: string) {
+    this.transcript.input = value;
+  }
+
   private destroyed = false;
-  private readonly guard = new ReplayGuard('cli');
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
@@ -116,60 +120,46 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     // The page is leaving in good order, so what it ran did not stop it.
-    this.guard.settle();
+    this.transcript.settle();
     // Plots hold listeners on their elements; dropping the output lets them go with it.
     this.output.remove();
   }
 
   /** Empties the screen and evaluates every stored line again, in order, without scrolling. */
   replay(): void {
-    markReplay('start', 'cli');
-    this.cls();
-    this.replaying = true;
-    try {
-      // A line that froze or killed the page last time is skipped, or the screen could never open.
-      buildOffPage(this.output, () =>
-        this.guard.replay(
-          [...this.data.history],
-          (line) => this.newExpression(line),
-          (line) => skippedExpression(this, line, 'cli', SKIP_TEXT),
-          boundedNames(this._parser, this._math),
-        ),
-      );
-    } finally {
-      this.replaying = false;
-    }
-    markReplay('end', 'cli');
+    this.transcript.replay([...this.data.history]);
     // The replay resets `input`; after a late history read no template event will show that.
     this.changes.markForCheck();
   }
 
   newInput(text: string): void {
-    if (text !== 'help') this.data.addHistory(text);
+    const help = this.transcript.opensHelp(text);
+    if (!help) this.data.addHistory(text);
     this.data.saveHistory();
-    const before = this.output.lastElementChild;
-    if (text === 'help') this.newExpression(text);
-    else this.guard.single(this.data.history.length - 1, text, (line) => this.newExpression(line));
-    announceLast(this.status().nativeElement, this.output, before);
+    this.transcript.submit(text, this.data.history.length - 1, this.status().nativeElement);
     this.scrollToBottom();
   }
 
   newExpression(text: string): void {
-    newExpression(this, text, 'cli');
+    this.transcript.run(text);
   }
 
   evaluate(text: string): unknown {
-    return evaluateIn(this._parser, text, 'cli');
+    return this.transcript.evaluate(text);
   }
 
   cls(): void {
-    clearOutput(this.output);
+    this.transcript.cls();
   }
 
   clear(): string {
-    this._parser.clear();
+    return this.transcript.clear();
+  }
+
+  /** What "clear" does beyond the variables: the stored lines go too, outside a replay. */
+  private forgetHistory(): string {
     // A replay reads the history; emptying it there would lose the lines after a stored "clear".
-    if (!this.replaying) {
+    if (!this.transcript.replaying) {
       this.data.clearHistory();
       this.data.saveHistory();
     }
@@ -177,7 +167,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   }
 
   plot(value: unknown): void {
-    plotInOutput(this.output, this.line, value);
+    this.transcript.plot(value);
   }
 
   scrollToBottom(): void {
@@ -189,7 +179,10 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   }
 
   goDoc(): void {
-    if (this.replaying) return;
+    this.transcript.goDoc();
+  }
+
+  private openDocumentation(): void {
     void this.nav.setRoot('DocumentationPage');
   }
 }

@@ -7,14 +7,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { makeParser, MathParser } from '../../core/math/evaluator';
+import { MathParser } from '../../core/math/evaluator';
 import { HelpRecord, isCompleteHelpRecord } from '../../core/math/help';
-import {
-  createOutput,
-  evaluateIn,
-  LineScreen,
-  newExpression,
-} from '../../core/transcript/line-evaluation';
+import { Transcript } from '../../core/transcript/transcript';
 import { navParams, Navigator } from '../../platform/navigation';
 import { HelpOpener } from './help-opener';
 
@@ -25,7 +20,7 @@ import { HelpOpener } from './help-opener';
   styleUrl: './function-doc.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
 })
-export class FunctionDocPage implements LineScreen, AfterViewInit {
+export class FunctionDocPage implements AfterViewInit {
   private readonly nav = inject(Navigator);
   private readonly helpOpener = new HelpOpener();
   private readonly outputHost = viewChild<ElementRef<HTMLElement>>('outputHost');
@@ -34,25 +29,10 @@ export class FunctionDocPage implements LineScreen, AfterViewInit {
   /** The record when it is complete; opened by its address the page has none to show. */
   protected readonly help: HelpRecord | null = isCompleteHelpRecord(this.data) ? this.data : null;
 
-  readonly _parser: MathParser = makeParser();
-  readonly output: HTMLElement = createOutput(inject(DOCUMENT));
-
-  // The function-help variant has no counter, input box, screen commands or plots; these
-  // members only complete the screen the line evaluation expects.
-  line = 0;
-  input = '';
-  cls(): void {
-    return;
-  }
-  clear(): string {
-    return '';
-  }
-  plot(): void {
-    return;
-  }
-  goDoc(): void {
-    return;
-  }
+  // The function-help variant has no counter, input box, screen commands or plots.
+  private readonly transcript = new Transcript(inject(DOCUMENT), 'functionHelp');
+  readonly _parser: MathParser = this.transcript._parser;
+  readonly output: HTMLElement = this.transcript.output;
 
   ngAfterViewInit(): void {
     const host = this.outputHost();
@@ -62,11 +42,11 @@ export class FunctionDocPage implements LineScreen, AfterViewInit {
   }
 
   evaluate(text: string): unknown {
-    return evaluateIn(this._parser, text, 'functionHelp');
+    return this.transcript.evaluate(text);
   }
 
   newExpression(text: string): void {
-    newExpression(this, text, 'functionHelp');
+    this.transcript.run(text);
   }
 
   gotoDoc(name: string): void {
