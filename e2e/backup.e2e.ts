@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Browser, expect, Page, test } from '@playwright/test';
 import { DEFAULT_HISTORY } from '../src/core/data/default-history';
+import { copyIdFor } from '../src/core/sync/conflicts';
 import { readStore, seedStore } from './support';
 
 interface Note {
@@ -209,8 +210,78 @@ test('an import shows in another open copy, beside the note that copy added', as
   await expect(b.locator('app-list-page .note-name')).toHaveText(names);
 });
 
-const withNote = (note: Record<string, unknown>, ...more: unknown[]) =>
-  backupFile({ notes: [notes[0], note, ...more] });
+test('a note and its conflict copies, exported and imported into a fresh profile: all come in', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const base = notes[2];
+  const copy = {
+    id: copyIdFor(base.id, '2-9f3e1c0a' + 'b'.repeat(24)),
+    name: 'Trip (conflict 2026-01-02 03:04)',
+    note: '400 km / 5 h',
+  };
+  const copyOfCopy = {
+    id: copyIdFor(copy.id, '3-00c0ffee' + 'd'.repeat(24)),
+    name: copy.name + ' (conflict 2026-01-03 04:05)',
+    note: '1 km',
+  };
+  const own = [base, copy, copyOfCopy];
+  await seedStore(page, { notes: own, history: [] });
+  await openSync(page);
+  const download = page.waitForEvent('download');
+  await screen(page).getByRole('button', { name: 'Export notes' }).click();
+  const text = await readFile(await (await download).path(), 'utf8');
+  expect(JSON.parse(text).notes).toEqual(own);
+
+  const fresh = await freshProfile(browser, baseURL);
+  const other = await fresh.newPage();
+  await openSync(other);
+  const [welcome] = (await readStore<Note[]>(other, 'notes')) ?? [];
+  await importText(other, text);
+  await expect(status(other)).toHaveText('3 notes added, 0 kept as copies, 0 already here');
+  await expect(status(other)).not.toHaveClass(/error/);
+  expect(await readStore(other, 'notes')).toEqual([welcome, ...own]);
+  await other.goto('/list');
+  await expect(other.locator('app-list-page .note-name')).toHaveText([
+    welcome.name,
+    ...own.map((n) => n.name),
+  ]);
+  await fresh.close();
+});
+
+test('bad notes among good ones: the good ones come in, and each bad one is named with why', async ({
+  page,
+}) => {
+  await seedStore(page, { notes: [notes[2]], history: ['1 + 1'] });
+  await openSync(page);
+  const id = (n: number) => `1a2b3c4d-0000-4000-8000-00000000001${n}`;
+  await importText(
+    page,
+    backupFile({
+      notes: [
+        notes[0],
+        { id: id(1), note: 'x' },
+        { id: id(2), name: 'Count', note: 42 },
+        { id: 'note-2', name: 'Rent', note: 'rent = 1200' },
+        notes[1],
+        { ...notes[0], name: 'again' },
+      ],
+      history: ['1 + 1'],
+    }),
+  );
+  await expect(status(page)).toHaveClass(/error/);
+  await expect(status(page).locator('p')).toHaveText([
+    '2 notes added, 0 kept as copies, 0 already here',
+    'Note 2 of this backup was left out: it has no "name".',
+    'Note 3 of this backup ("Count") was left out: it has a "note" that is not text.',
+    'Note 4 of this backup ("Rent") was left out: its id is not a note id.',
+    'Note 6 of this backup ("again") was left out: it has the same id as note 1.',
+  ]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await readStore(page, 'notes')).toEqual([notes[2], notes[0], notes[1]]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-left-out.png` });
+});
 
 const badFiles: [string, string | Buffer, RegExp][] = [
   [
@@ -229,21 +300,10 @@ const badFiles: [string, string | Buffer, RegExp][] = [
     /newer version of Calvora \(format version 2\)\. Update the app/,
   ],
   [
-    'a note with a missing field',
-    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', note: 'x' }),
-    /Note 2 of this backup has no "name"/,
+    'a file whose every note is bad',
+    backupFile({ notes: [{ id: 'note-2', name: 'n', note: 'x' }], history: ['1 + 1'] }),
+    /Note 1 of this backup \("n"\) was left out: its id is not a note id/,
   ],
-  [
-    'a note with a field that is not text',
-    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', name: 'n', note: 42 }),
-    /Note 2 of this backup has a "note" that is not text/,
-  ],
-  [
-    'an id that is not a guid',
-    withNote({ id: 'note-2', name: 'n', note: 'x' }),
-    /Note 2 of this backup has an id that is not a note id/,
-  ],
-  ['duplicate ids', withNote(notes[1], { ...notes[0], name: 'again' }), /Notes 1 and 3 .* same id/],
   ['a file over 20 MB', Buffer.from(backupFile().padEnd(20 * 1024 * 1024 + 1, ' ')), /over 20 MB/],
 ];
 
@@ -263,7 +323,7 @@ for (const [kind, content, message] of badFiles) {
     await expect(status(page)).toContainText('Nothing was imported.');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page)).toBe(before);
-    if (SHOTS && kind === 'duplicate ids') {
+    if (SHOTS && kind === 'a newer version') {
       await page.screenshot({ path: `${SHOTS}/sync-refused.png` });
     }
   });
