@@ -161,7 +161,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
   }
 
   plot(value: unknown): void {
-    plotInOutput(this.output, this.line, value);
+    plotInOutput(this.output, this.line, value, this._parser.getAllAsMap());
   }
 
   /** The Preview has no help command; "help" is evaluated like any line. */

@@ -175,7 +175,7 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   }
 
   plot(value: unknown): void {
-    plotInOutput(this.output, this.line, value);
+    plotInOutput(this.output, this.line, value, this._parser.getAllAsMap());
   }
 
   scrollToBottom(): void {
