@@ -1,80 +1,20 @@
 import { readFile } from 'node:fs/promises';
-import { Browser, expect, Page, test } from '@playwright/test';
-import { DEFAULT_HISTORY } from '../src/core/data/default-history';
+import { expect, test } from '@playwright/test';
 import { copyIdFor } from '../src/core/sync/conflicts';
+import {
+  Note,
+  SHOTS,
+  backupFile,
+  freshProfile,
+  history,
+  importText,
+  notes,
+  openSync,
+  screen,
+  status,
+  stored,
+} from './backup-support';
 import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
-
-const SHOTS = process.env.BACKUP_SHOTS;
-
-const notes: Note[] = [
-  {
-    id: '1a2b3c4d-0000-4000-8000-000000000001',
-    name: 'Tabs & "quotes"',
-    note: '# Rent\r\n\trent = 1200\r\n\t\tyear = rent * 12\r\nsay = "it\'s \\"fine\\""\r\n',
-  },
-  {
-    id: '1a2b3c4d-0000-4000-8000-000000000002',
-    name: 'Ünïcödé — 数学 🧮',
-    note: 'π ≈ 3.14159\n∑ x² — naïve café\u00a0€\n',
-  },
-  { id: '1a2b3c4d-0000-4000-8000-000000000003', name: 'Trip', note: '400 km / 6 h in km/h' },
-];
-const typed = ['a = 2', 'a * 3', 'sqrt(a)'];
-const history = [...DEFAULT_HISTORY, ...typed];
-
-const screen = (page: Page) => page.locator('app-sync-page');
-const status = (page: Page) => screen(page).locator('.status');
-const fileInput = (page: Page) => screen(page).locator('input[type="file"]');
-
-/** The stored "notes" and "history" exactly as IndexedDB holds them. */
-async function stored(page: Page): Promise<string> {
-  return JSON.stringify([await readStore(page, 'notes'), await readStore(page, 'history')]);
-}
-
-async function openSync(page: Page): Promise<void> {
-  await page.goto('/sync');
-  await expect(screen(page).locator('ion-title')).toHaveText('Sync & backup');
-  await expect(screen(page).getByRole('button', { name: 'Export notes' })).toBeEnabled();
-}
-
-function backupFile(over: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    format: 'calvora-backup',
-    version: 1,
-    exported: '2026-01-02T03:04:05.000Z',
-    notes,
-    history,
-    ...over,
-  });
-}
-
-async function importText(page: Page, text: string | Buffer): Promise<void> {
-  const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
-  await fileInput(page).setInputFiles({
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer,
-  });
-}
-
-/** A second, empty profile of the same phone-sized browser. */
-function freshProfile(browser: Browser, baseURL: string | undefined) {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
-}
 
 test('export from one profile, import into a fresh one: the same notes, byte for byte, and the history on "Yes"', async ({
   page,
@@ -328,86 +268,3 @@ for (const [kind, content, message] of badFiles) {
     }
   });
 }
-
-/** Stands in for the browser's answers on persistence, and records each question the app asks. */
-async function persistenceAnswers(page: Page, grants: boolean, granted = false): Promise<void> {
-  await page.addInitScript(
-    ({ grants, granted }) => {
-      const calls: string[] = [];
-      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
-      let persisted = granted;
-      Object.defineProperty(navigator.storage, 'persisted', {
-        value: async () => (calls.push('persisted'), persisted),
-      });
-      Object.defineProperty(navigator.storage, 'persist', {
-        value: async () => {
-          calls.push('persist');
-          persisted = persisted || grants;
-          return persisted;
-        },
-      });
-    },
-    { grants, granted },
-  );
-}
-
-const calls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls);
-const asked = async (page: Page) => (await calls(page)).filter((c) => c === 'persist').length;
-const persistence = (page: Page) => screen(page).locator('.persistence');
-
-test('persistence is asked for once there is more than the welcome note, and the screen shows it', async ({
-  page,
-}) => {
-  await persistenceAnswers(page, true);
-  await page.goto('/');
-  await expect(page.locator('app-list-page .note-name')).toHaveText(['Welcome to Calvora!']);
-  expect(await asked(page)).toBe(0);
-
-  await page.locator('app-list-page ion-fab-button').click();
-  const dialog = page.locator('ion-alert');
-  await dialog.locator('input').fill('Groceries');
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect.poll(() => asked(page)).toBe(1);
-
-  await page.locator('app-calculator-tabs-page ion-back-button').click();
-  await page.locator('app-list-page ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
-  await expect(persistence(page)).toHaveText(
-    'Storage is persistent: the browser will not clear your notes to free up space.',
-  );
-  expect(await asked(page)).toBe(1);
-});
-
-test('a browser that refuses persistence is asked once per run, and the screen says the notes may be cleared', async ({
-  page,
-}) => {
-  await persistenceAnswers(page, false);
-  await seedStore(page, { notes, history });
-  await openSync(page);
-  await expect(persistence(page)).toContainText('Storage is not persistent');
-  await expect.poll(() => asked(page)).toBe(1);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-not-persistent.png` });
-  await importText(
-    page,
-    backupFile({ notes: [{ ...notes[0], id: notes[0].id.replace('1a', '2a') }] }),
-  );
-  await expect(status(page).locator('p').first()).toHaveText(
-    '1 note added, 0 kept as copies, 0 already here',
-  );
-  expect(await asked(page)).toBe(1);
-
-  // The screen's own button asks again, at the person's request.
-  await screen(page).getByRole('button', { name: 'Ask to keep my notes' }).click();
-  await expect.poll(() => asked(page)).toBe(2);
-  await expect(persistence(page)).toContainText('Storage is not persistent');
-});
-
-test('storage that is persistent already is not asked for again', async ({ page }) => {
-  await persistenceAnswers(page, true, true);
-  await seedStore(page, { notes, history });
-  await openSync(page);
-  await expect(persistence(page)).toContainText('Storage is persistent');
-  // The screen's check and the start-up one, and no question after them.
-  await expect.poll(() => calls(page)).toEqual(['persisted', 'persisted']);
-});
