@@ -1,79 +1,20 @@
 import { readFile } from 'node:fs/promises';
-import { Browser, expect, Page, test } from '@playwright/test';
-import { DEFAULT_HISTORY } from '../src/core/data/default-history';
+import { expect, test } from '@playwright/test';
+import { copyIdFor } from '../src/core/sync/conflicts';
+import {
+  Note,
+  SHOTS,
+  backupFile,
+  freshProfile,
+  history,
+  importText,
+  notes,
+  openSync,
+  screen,
+  status,
+  stored,
+} from './backup-support';
 import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
-
-const SHOTS = process.env.BACKUP_SHOTS;
-
-const notes: Note[] = [
-  {
-    id: '1a2b3c4d-0000-4000-8000-000000000001',
-    name: 'Tabs & "quotes"',
-    note: '# Rent\r\n\trent = 1200\r\n\t\tyear = rent * 12\r\nsay = "it\'s \\"fine\\""\r\n',
-  },
-  {
-    id: '1a2b3c4d-0000-4000-8000-000000000002',
-    name: 'Ünïcödé — 数学 🧮',
-    note: 'π ≈ 3.14159\n∑ x² — naïve café\u00a0€\n',
-  },
-  { id: '1a2b3c4d-0000-4000-8000-000000000003', name: 'Trip', note: '400 km / 6 h in km/h' },
-];
-const typed = ['a = 2', 'a * 3', 'sqrt(a)'];
-const history = [...DEFAULT_HISTORY, ...typed];
-
-const screen = (page: Page) => page.locator('app-sync-page');
-const status = (page: Page) => screen(page).locator('.status');
-const fileInput = (page: Page) => screen(page).locator('input[type="file"]');
-
-/** The stored "notes" and "history" exactly as IndexedDB holds them. */
-async function stored(page: Page): Promise<string> {
-  return JSON.stringify([await readStore(page, 'notes'), await readStore(page, 'history')]);
-}
-
-async function openSync(page: Page): Promise<void> {
-  await page.goto('/sync');
-  await expect(screen(page).locator('ion-title')).toHaveText('Sync & backup');
-  await expect(screen(page).getByRole('button', { name: 'Export notes' })).toBeEnabled();
-}
-
-function backupFile(over: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    format: 'calvora-backup',
-    version: 1,
-    exported: '2026-01-02T03:04:05.000Z',
-    notes,
-    history,
-    ...over,
-  });
-}
-
-async function importText(page: Page, text: string | Buffer): Promise<void> {
-  const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
-  await fileInput(page).setInputFiles({
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer,
-  });
-}
-
-/** A second, empty profile of the same phone-sized browser. */
-function freshProfile(browser: Browser, baseURL: string | undefined) {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
-}
 
 test('export from one profile, import into a fresh one: the same notes, byte for byte, and the history on "Yes"', async ({
   page,
@@ -209,8 +150,78 @@ test('an import shows in another open copy, beside the note that copy added', as
   await expect(b.locator('app-list-page .note-name')).toHaveText(names);
 });
 
-const withNote = (note: Record<string, unknown>, ...more: unknown[]) =>
-  backupFile({ notes: [notes[0], note, ...more] });
+test('a note and its conflict copies, exported and imported into a fresh profile: all come in', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const base = notes[2];
+  const copy = {
+    id: copyIdFor(base.id, '2-9f3e1c0a' + 'b'.repeat(24)),
+    name: 'Trip (conflict 2026-01-02 03:04)',
+    note: '400 km / 5 h',
+  };
+  const copyOfCopy = {
+    id: copyIdFor(copy.id, '3-00c0ffee' + 'd'.repeat(24)),
+    name: copy.name + ' (conflict 2026-01-03 04:05)',
+    note: '1 km',
+  };
+  const own = [base, copy, copyOfCopy];
+  await seedStore(page, { notes: own, history: [] });
+  await openSync(page);
+  const download = page.waitForEvent('download');
+  await screen(page).getByRole('button', { name: 'Export notes' }).click();
+  const text = await readFile(await (await download).path(), 'utf8');
+  expect(JSON.parse(text).notes).toEqual(own);
+
+  const fresh = await freshProfile(browser, baseURL);
+  const other = await fresh.newPage();
+  await openSync(other);
+  const [welcome] = (await readStore<Note[]>(other, 'notes')) ?? [];
+  await importText(other, text);
+  await expect(status(other)).toHaveText('3 notes added, 0 kept as copies, 0 already here');
+  await expect(status(other)).not.toHaveClass(/error/);
+  expect(await readStore(other, 'notes')).toEqual([welcome, ...own]);
+  await other.goto('/list');
+  await expect(other.locator('app-list-page .note-name')).toHaveText([
+    welcome.name,
+    ...own.map((n) => n.name),
+  ]);
+  await fresh.close();
+});
+
+test('bad notes among good ones: the good ones come in, and each bad one is named with why', async ({
+  page,
+}) => {
+  await seedStore(page, { notes: [notes[2]], history: ['1 + 1'] });
+  await openSync(page);
+  const id = (n: number) => `1a2b3c4d-0000-4000-8000-00000000001${n}`;
+  await importText(
+    page,
+    backupFile({
+      notes: [
+        notes[0],
+        { id: id(1), note: 'x' },
+        { id: id(2), name: 'Count', note: 42 },
+        { id: 'note-2', name: 'Rent', note: 'rent = 1200' },
+        notes[1],
+        { ...notes[0], name: 'again' },
+      ],
+      history: ['1 + 1'],
+    }),
+  );
+  await expect(status(page)).toHaveClass(/error/);
+  await expect(status(page).locator('p')).toHaveText([
+    '2 notes added, 0 kept as copies, 0 already here',
+    'Note 2 of this backup was left out: it has no "name".',
+    'Note 3 of this backup ("Count") was left out: it has a "note" that is not text.',
+    'Note 4 of this backup ("Rent") was left out: its id is not a note id.',
+    'Note 6 of this backup ("again") was left out: it has the same id as note 1.',
+  ]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await readStore(page, 'notes')).toEqual([notes[2], notes[0], notes[1]]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-left-out.png` });
+});
 
 const badFiles: [string, string | Buffer, RegExp][] = [
   [
@@ -229,21 +240,10 @@ const badFiles: [string, string | Buffer, RegExp][] = [
     /newer version of Calvora \(format version 2\)\. Update the app/,
   ],
   [
-    'a note with a missing field',
-    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', note: 'x' }),
-    /Note 2 of this backup has no "name"/,
+    'a file whose every note is bad',
+    backupFile({ notes: [{ id: 'note-2', name: 'n', note: 'x' }], history: ['1 + 1'] }),
+    /Note 1 of this backup \("n"\) was left out: its id is not a note id/,
   ],
-  [
-    'a note with a field that is not text',
-    withNote({ id: '1a2b3c4d-0000-4000-8000-00000000000f', name: 'n', note: 42 }),
-    /Note 2 of this backup has a "note" that is not text/,
-  ],
-  [
-    'an id that is not a guid',
-    withNote({ id: 'note-2', name: 'n', note: 'x' }),
-    /Note 2 of this backup has an id that is not a note id/,
-  ],
-  ['duplicate ids', withNote(notes[1], { ...notes[0], name: 'again' }), /Notes 1 and 3 .* same id/],
   ['a file over 20 MB', Buffer.from(backupFile().padEnd(20 * 1024 * 1024 + 1, ' ')), /over 20 MB/],
 ];
 
@@ -263,91 +263,8 @@ for (const [kind, content, message] of badFiles) {
     await expect(status(page)).toContainText('Nothing was imported.');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page)).toBe(before);
-    if (SHOTS && kind === 'duplicate ids') {
+    if (SHOTS && kind === 'a newer version') {
       await page.screenshot({ path: `${SHOTS}/sync-refused.png` });
     }
   });
 }
-
-/** Stands in for the browser's answers on persistence, and records each question the app asks. */
-async function persistenceAnswers(page: Page, grants: boolean, granted = false): Promise<void> {
-  await page.addInitScript(
-    ({ grants, granted }) => {
-      const calls: string[] = [];
-      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
-      let persisted = granted;
-      Object.defineProperty(navigator.storage, 'persisted', {
-        value: async () => (calls.push('persisted'), persisted),
-      });
-      Object.defineProperty(navigator.storage, 'persist', {
-        value: async () => {
-          calls.push('persist');
-          persisted = persisted || grants;
-          return persisted;
-        },
-      });
-    },
-    { grants, granted },
-  );
-}
-
-const calls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls);
-const asked = async (page: Page) => (await calls(page)).filter((c) => c === 'persist').length;
-const persistence = (page: Page) => screen(page).locator('.persistence');
-
-test('persistence is asked for once there is more than the welcome note, and the screen shows it', async ({
-  page,
-}) => {
-  await persistenceAnswers(page, true);
-  await page.goto('/');
-  await expect(page.locator('app-list-page .note-name')).toHaveText(['Welcome to Calvora!']);
-  expect(await asked(page)).toBe(0);
-
-  await page.locator('app-list-page ion-fab-button').click();
-  const dialog = page.locator('ion-alert');
-  await dialog.locator('input').fill('Groceries');
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect.poll(() => asked(page)).toBe(1);
-
-  await page.locator('app-calculator-tabs-page ion-back-button').click();
-  await page.locator('app-list-page ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
-  await expect(persistence(page)).toHaveText(
-    'Storage is persistent: the browser will not clear your notes to free up space.',
-  );
-  expect(await asked(page)).toBe(1);
-});
-
-test('a browser that refuses persistence is asked once per run, and the screen says the notes may be cleared', async ({
-  page,
-}) => {
-  await persistenceAnswers(page, false);
-  await seedStore(page, { notes, history });
-  await openSync(page);
-  await expect(persistence(page)).toContainText('Storage is not persistent');
-  await expect.poll(() => asked(page)).toBe(1);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sync-not-persistent.png` });
-  await importText(
-    page,
-    backupFile({ notes: [{ ...notes[0], id: notes[0].id.replace('1a', '2a') }] }),
-  );
-  await expect(status(page).locator('p').first()).toHaveText(
-    '1 note added, 0 kept as copies, 0 already here',
-  );
-  expect(await asked(page)).toBe(1);
-
-  // The screen's own button asks again, at the person's request.
-  await screen(page).getByRole('button', { name: 'Ask to keep my notes' }).click();
-  await expect.poll(() => asked(page)).toBe(2);
-  await expect(persistence(page)).toContainText('Storage is not persistent');
-});
-
-test('storage that is persistent already is not asked for again', async ({ page }) => {
-  await persistenceAnswers(page, true, true);
-  await seedStore(page, { notes, history });
-  await openSync(page);
-  await expect(persistence(page)).toContainText('Storage is persistent');
-  // The screen's check and the start-up one, and no question after them.
-  await expect.poll(() => calls(page)).toEqual(['persisted', 'persisted']);
-});

@@ -1,15 +1,29 @@
 import type { FunctionPlotOptions } from 'function-plot';
-import { makeParser } from './evaluator';
+import { makeParser, MathParser } from './evaluator';
 import { drawPlot } from './plot';
 
 const item = (fn: string) => ({ fn, sampler: 'builtIn', graphType: 'polyline' });
 
 type DatumFn = (scope: Record<string, unknown>) => number;
 
+/** A parser that ran `lines`, one after the other. */
+function parserAfter(...lines: string[]): MathParser {
+  const parser = makeParser();
+  for (const line of lines) parser.evaluate(line);
+  return parser;
+}
+
+/** The curve of `fn` drawn in the scope of `parser`, at a few points. */
+function curve(parser: MathParser, fn: string): DatumFn {
+  return datumFn(handedOver([item(fn)], parser.getAllAsMap()), 0);
+}
+
+const AT = [-2, -0.5, 0, 1, 3];
+
 /** Runs drawPlot with a recording plotter and returns what the plotter was given. */
-function handedOver(data: unknown): FunctionPlotOptions {
+function handedOver(data: unknown, scope?: ReadonlyMap<string, unknown>): FunctionPlotOptions {
   const plotter = vi.fn();
-  drawPlot(document.createElement('div'), data, plotter);
+  drawPlot(document.createElement('div'), data, scope, plotter);
   expect(plotter).toHaveBeenCalledTimes(1);
   return plotter.mock.calls[0][0] as FunctionPlotOptions;
 }
@@ -22,7 +36,7 @@ describe('drawPlot', () => {
   it('hands the plotter one function per item, in a 340 x 340 target', () => {
     const target = document.createElement('div');
     const plotter = vi.fn();
-    drawPlot(target, [item('x ^ 2'), item('sin(x)')], plotter);
+    drawPlot(target, [item('x ^ 2'), item('sin(x)')], undefined, plotter);
     const options = plotter.mock.calls[0][0] as FunctionPlotOptions;
     expect(options.target).toBe(target);
     expect([options.width, options.height]).toEqual([340, 340]);
@@ -34,10 +48,7 @@ describe('drawPlot', () => {
     expect(datumFn(options, 1)({ x: 0 })).toBe(0);
   });
 
-  it('evaluates in a scope holding only x', () => {
-    const parser = makeParser();
-    parser.evaluate('a = 2');
-    expect(parser.evaluate('a * 3')).toBe(6);
+  it('without a scope knows only x', () => {
     const options = handedOver([item('a * x'), item('x + 1')]);
     expect(() => datumFn(options, 0)({ x: 1 })).toThrow('Undefined symbol a');
     expect(() => datumFn(options, 0)({ x: 1, a: 5 })).toThrow('Undefined symbol a');
@@ -65,7 +76,7 @@ describe('drawPlot', () => {
     ['an item that does not parse', [item('x +')]],
   ])('raises for %s and plots nothing', (_label, data) => {
     const plotter = vi.fn();
-    expect(() => drawPlot(document.createElement('div'), data, plotter)).toThrow();
+    expect(() => drawPlot(document.createElement('div'), data, undefined, plotter)).toThrow();
     expect(plotter).not.toHaveBeenCalled();
   });
 
@@ -80,11 +91,76 @@ describe('drawPlot', () => {
       target.remove();
     });
 
+    it('draws the person’s f(x) = x^2 as the same path as x^2', () => {
+      const parser = makeParser();
+      parser.evaluate('f(x) = x^2');
+      const path = (fn: string, scope?: ReadonlyMap<string, unknown>) => {
+        const target = document.createElement('div');
+        document.body.append(target);
+        drawPlot(target, [item(fn)], scope);
+        const d = target.querySelector('path.line')?.getAttribute('d');
+        target.remove();
+        return d;
+      };
+      const square = path('x^2');
+      expect(square).toMatch(/^M.+L/);
+      expect(path('f(x)', parser.getAllAsMap())).toBe(square);
+      expect(path('x^3')).not.toBe(square);
+    });
+
     it('raises when a curve cannot be evaluated', () => {
       const target = document.createElement('div');
       document.body.append(target);
       expect(() => drawPlot(target, [item('a * x')])).toThrow('Undefined symbol a');
       target.remove();
     });
+  });
+});
+
+describe('a curve in the line’s scope', () => {
+  it.each([
+    [['f(x) = x^2'], 'f(x)', 'x^2'],
+    [['a = 3'], 'a * x', '3 * x'],
+    [['a = 2', 'f(t) = a * t'], 'f(x) + a', '2 * x + 2'],
+    [['fact(n) = n <= 1 ? 1 : n * fact(n - 1)'], 'fact(3) * x', '6 * x'],
+    [['f(t) = t + 1', 'g = f', 'f(t) = 0'], 'g(x)', 'x + 1'],
+    [['M = [1, 2, 3]'], 'M[2] * x', '2 * x'],
+    [['x = 100'], 'x', 'x'],
+    [['k = 5', 'h(t) = t + x'], 'h(k)', 'x + 5'],
+  ])('after %j, %s draws as %s', (lines, fn, same) => {
+    const parser = parserAfter(...lines);
+    const drawn = curve(parser, fn);
+    const reference = curve(makeParser(), same);
+    for (const x of AT) expect(drawn({ x })).toBeCloseTo(reference({ x }), 12);
+  });
+
+  it('never changes the line’s scope, whatever the curves assign', () => {
+    const parser = parserAfter('a = 3', 'M = [1, 2, 3]', 'k = 0', 'f(t) = (k = t) * 2');
+    const before = new Map(parser.getAllAsMap());
+    const options = handedOver(['a = x', 'M[1] = x', 'f(x)', 'x'].map(item), parser.getAllAsMap());
+    for (let i = 0; i < 4; i++) for (const x of AT) datumFn(options, i)({ x });
+    expect(datumFn(options, 2)({ x: 4 })).toBe(8);
+    expect([...parser.getAllAsMap()]).toEqual([...before]);
+    expect(parser.evaluate('[a, k, M[1]]').toArray()).toEqual([3, 0, 1]);
+    expect(parser.getAllAsMap().has('x')).toBe(false);
+  });
+
+  it('keeps a drawn curve as its line saw it when later lines redefine, change or clear names', () => {
+    const parser = parserAfter('a = 2', 'g(t) = a * t', 'f(t) = t^2', 'M = [1, 2]');
+    const drawn = curve(parser, 'f(x) + g(x) + M[2]');
+    const first = AT.map((x) => drawn({ x }));
+    for (const later of ['a = 10', 'f(t) = t^3', 'M[2] = 7', 'g(t) = 0']) {
+      parser.evaluate(later);
+      expect(AT.map((x) => drawn({ x }))).toEqual(first);
+    }
+    parser.clear();
+    expect(AT.map((x) => drawn({ x }))).toEqual(first);
+    expect(first).toEqual(AT.map((x) => x * x + 2 * x + 2));
+  });
+
+  it('keeps a function whose text does not read back, as it is', () => {
+    const own = Object.assign((t: number) => t * 10, { syntax: 'p(t)', expr: 't *' });
+    const drawn = datumFn(handedOver([item('p(x)')], new Map([['p', own]])), 0);
+    expect(drawn({ x: 2 })).toBe(20);
   });
 });

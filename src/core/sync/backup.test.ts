@@ -1,5 +1,6 @@
 import { guid } from '../data/guid';
 import { Note } from '../data/note';
+import { copyIdFor } from './conflicts';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -8,6 +9,8 @@ import {
   historyToAdd,
   importSummary,
   isGuid,
+  isNoteId,
+  leftOutLines,
   makeBackup,
   mergeNotes,
   readBackup,
@@ -79,17 +82,6 @@ describe('a bad backup file', () => {
     [file({ version: 1.5 }), 'other-format', /no version/],
     [file({ version: 2 }), 'newer-version', /newer version of Calvora \(format version 2\)/],
     [file({ notes: {} }), 'bad-field', /no list of notes/],
-    [file({ history: 'x' }), 'bad-field', /no command history/],
-    [file({ history: ['1', 2] }), 'bad-field', /Command line 2 .* not text/],
-    [file({ notes: [note(A, 'a'), 'b'] }), 'bad-field', /Note 2 .* is not a note/],
-    [file({ notes: [{ id: A, note: 'x' }] }), 'bad-field', /Note 1 .* has no "name"/],
-    [file({ notes: [{ id: A, name: 'n' }] }), 'bad-field', /Note 1 .* has no "note"/],
-    [file({ notes: [{ name: 'n', note: '' }] }), 'bad-field', /Note 1 .* has no "id"/],
-    [file({ notes: [{ id: A, name: 3, note: '' }] }), 'bad-field', /"name" that is not text/],
-    [file({ notes: [{ id: A, name: 'n', note: null }] }), 'bad-field', /"note" that is not text/],
-    [file({ notes: [note(A, 'a'), note('n2', 'b')] }), 'not-guid', /Note 2 .* not a note id/],
-    [file({ notes: [note(A.toUpperCase(), 'a')] }), 'not-guid', /not a note id/],
-    [file({ notes: [note(A, 'a'), note(C, 'c'), note(A, 'x')] }), 'duplicate-id', /Notes 1 and 3/],
   ])('%# is refused as %s', (text, problem, message) => {
     const read = readBackup(text as string);
     expect(read.ok).toBe(false);
@@ -103,11 +95,88 @@ describe('a bad backup file', () => {
     expect(big).toMatchObject({ ok: false, problem: 'too-big' });
     expect(readBackup(' '.repeat(MAX_BACKUP_BYTES + 1))).toMatchObject({ problem: 'too-big' });
   });
+});
 
-  it('knows the app’s own ids as ids', () => {
-    for (let i = 0; i < 50; i++) expect(isGuid(guid())).toBe(true);
-    expect(isGuid(A + ' ')).toBe(false);
-    expect(isGuid('0a1b2c3d00004000800000000000000a')).toBe(false);
+describe('a backup with bad notes among good ones', () => {
+  const good = [note(A, 'a'), note(B, 'b')];
+  const file = (bad: unknown[], history: unknown = ['1']) =>
+    JSON.stringify({
+      format: 'calvora-backup',
+      version: 1,
+      notes: [good[0], ...bad, good[1]],
+      history,
+    });
+
+  it.each([
+    ['b', /^Note 2 of this backup was left out: it is not a note\.$/],
+    [{ id: C, note: 'x' }, /^Note 2 of this backup was left out: it has no "name"\.$/],
+    [{ id: C, name: 'Rent' }, /^Note 2 of this backup \("Rent"\) was left out: it has no "note"/],
+    [{ name: 'n', note: '' }, /was left out: it has no "id"\.$/],
+    [{ id: C, name: 3, note: '' }, /was left out: it has a "name" that is not text\.$/],
+    [{ id: C, name: 'n', note: null }, /\("n"\) was left out: it has a "note" that is not text/],
+    [note('n2', 'Rent'), /^Note 2 of this backup \("Rent"\) was left out: its id is not a note id/],
+    [note(A.toUpperCase(), 'a'), /its id is not a note id/],
+    [note(A, 'again'), /^Note 2 .* \("again"\) was left out: it has the same id as note 1\.$/],
+  ])('%# imports the good notes and says why the bad one was left out', (bad, said) => {
+    const read = readBackup(file([bad]));
+    expect(read.ok && read.backup.notes).toEqual(good);
+    expect(read.ok && read.backup.history).toEqual(['1']);
+    expect(read.ok && read.leftOut).toEqual([expect.stringMatching(said)]);
+  });
+
+  it.each([
+    ['x', /^This backup has no command history list, so no command line was imported\.$/],
+    [['1', 2], /^Command line 2 of this backup is not text, so no command line was imported\.$/],
+  ])('leaves a bad history (%j) out whole and keeps the notes', (history, said) => {
+    const read = readBackup(file([], history));
+    expect(read.ok && read.backup.notes).toEqual(good);
+    expect(read.ok && read.backup.history).toEqual([]);
+    expect(read.ok && read.leftOut).toEqual([expect.stringMatching(said)]);
+  });
+
+  it('names each left-out note in the file’s order, a long name cut by whole characters', () => {
+    const long = '🧮'.repeat(50);
+    const read = readBackup(file([note('x', long), 7]));
+    expect(read.ok && read.leftOut).toEqual([
+      `Note 2 of this backup ("${'🧮'.repeat(39)}…") was left out: its id is not a note id.`,
+      'Note 3 of this backup was left out: it is not a note.',
+    ]);
+  });
+
+  it('shows at most ten sentences, the last saying how many more', () => {
+    const sentences = Array.from({ length: 25 }, (_, i) => `s${i}`);
+    expect(leftOutLines(sentences.slice(0, 10))).toEqual(sentences.slice(0, 10));
+    expect(leftOutLines(sentences)).toEqual([...sentences.slice(0, 9), '… and 16 more left out.']);
+  });
+});
+
+describe('note ids', () => {
+  const rev = '3-0123abcd' + 'e'.repeat(24);
+  const copy = copyIdFor(A, rev);
+  it.each([
+    [A, true],
+    [guid(), true],
+    [copy, true],
+    [copyIdFor(copy, '1-ffffffff' + '0'.repeat(24)), true],
+    [A + '-c0123abcd', true],
+    [A + '-c0123abc', false],
+    [A + '-c0123abcde', false],
+    [A + '-C0123ABCD', false],
+    [A + '-x0123abcd', false],
+    [A + '-c', false],
+    [A.toUpperCase(), false],
+    [A + ' ', false],
+    ['0a1b2c3d00004000800000000000000a', false],
+    ['c0123abcd', false],
+    ['', false],
+  ])('%s is a note id: %s', (id, accepted) => {
+    expect(isNoteId(id)).toBe(accepted);
+  });
+
+  it('takes every guid the app makes, and a guid stays a guid', () => {
+    for (let i = 0; i < 50; i++) expect(isGuid(guid()) && isNoteId(guid())).toBe(true);
+    expect(copy).toBe(A + '-c0123abcd');
+    expect(isGuid(copy)).toBe(false);
   });
 });
 

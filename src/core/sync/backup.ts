@@ -19,10 +19,17 @@ export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 export const BACKUP_MIME = 'application/json';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** A guid, then one "-c" and 8 hex digits per conflict it came out of (a copy's copy has two). */
+const NOTE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?:-c[0-9a-f]{8})*$/;
 
 /** True for an id of the form the app gives its notes. */
 export function isGuid(value: string): boolean {
   return GUID.test(value);
+}
+
+/** True for every id the app makes: its guids and the ids of sync conflict copies. */
+export function isNoteId(value: string): boolean {
+  return NOTE_ID.test(value);
 }
 
 export function makeBackup(notes: readonly Note[], history: readonly string[], now: Date): Backup {
@@ -47,17 +54,17 @@ export function backupFileName(now: Date): string {
   return `calvora-backup-${day}.json`;
 }
 
-export type BackupProblem =
-  | 'too-big'
-  | 'not-json'
-  | 'other-format'
-  | 'newer-version'
-  | 'bad-field'
-  | 'not-guid'
-  | 'duplicate-id';
+export type BackupProblem = 'too-big' | 'not-json' | 'other-format' | 'newer-version' | 'bad-field';
 
 export type BackupCheck =
-  { ok: true; backup: Backup } | { ok: false; problem: BackupProblem; message: string };
+  | {
+      ok: true;
+      /** What can be imported: the good notes, and the history unless it was left out. */
+      backup: Backup;
+      /** One sentence per part of the file that was left out, in the file's order. */
+      leftOut: string[];
+    }
+  | { ok: false; problem: BackupProblem; message: string };
 
 function refuse(problem: BackupProblem, message: string): BackupCheck {
   return { ok: false, problem, message };
@@ -70,8 +77,10 @@ export function checkBackupSize(bytes: number): BackupCheck | undefined {
 }
 
 /**
- * Reads a backup file's text. Any fault refuses the whole file, with a message that says which
- * fault it was; nothing partial is ever handed on.
+ * Reads a backup file's text. A file that cannot be read as a backup of a version this app knows
+ * is refused whole, with a message that says why. Within one, a note that is not a good note is
+ * left out on its own and said in `leftOut`; so is the history, but only as a whole (when it is
+ * not a list of texts), since a command line may lean on the lines before it.
  */
 export function readBackup(text: string): BackupCheck {
   // Each UTF-16 unit is at least one byte, so this bounds a text that did not come from a file.
@@ -100,43 +109,74 @@ export function readBackup(text: string): BackupCheck {
   if (!Array.isArray(notes)) {
     return refuse('bad-field', 'This backup has no list of notes.');
   }
-  const history = data['history'];
-  if (!Array.isArray(history)) {
-    return refuse('bad-field', 'This backup has no command history list.');
-  }
-  const badLine = history.findIndex((line) => typeof line !== 'string');
-  if (badLine >= 0) {
-    return refuse('bad-field', `Command line ${badLine + 1} of this backup is not text.`);
-  }
+  const leftOut: string[] = [];
   const read: Note[] = [];
   const seen = new Map<string, number>();
   for (let i = 0; i < notes.length; i++) {
     const entry: unknown = notes[i];
-    const which = `Note ${i + 1} of this backup`;
-    if (!isRecord(entry)) return refuse('bad-field', `${which} is not a note.`);
-    for (const field of ['id', 'name', 'note'] as const) {
-      if (!(field in entry)) return refuse('bad-field', `${which} has no "${field}".`);
-      if (typeof entry[field] !== 'string') {
-        return refuse('bad-field', `${which} has a "${field}" that is not text.`);
-      }
+    const fault = noteFault(entry, seen);
+    if (fault) {
+      leftOut.push(`Note ${i + 1} of this backup${nameOf(entry)} was left out: ${fault}.`);
+      continue;
     }
-    const { id, name, note } = entry as unknown as Note;
-    if (!isGuid(id)) return refuse('not-guid', `${which} has an id that is not a note id.`);
-    const first = seen.get(id);
-    if (first !== undefined) {
-      return refuse(
-        'duplicate-id',
-        `Notes ${first + 1} and ${i + 1} of this backup have the same id.`,
-      );
-    }
+    const { id, name, note } = entry as Note;
     seen.set(id, i);
     read.push({ id, name, note });
+  }
+  let history: string[] = [];
+  const lines: unknown = data['history'];
+  if (!Array.isArray(lines)) {
+    leftOut.push('This backup has no command history list, so no command line was imported.');
+  } else {
+    const badLine = lines.findIndex((line) => typeof line !== 'string');
+    if (badLine < 0) history = lines as string[];
+    else
+      leftOut.push(
+        `Command line ${badLine + 1} of this backup is not text, so no command line was imported.`,
+      );
   }
   const exported = typeof data['exported'] === 'string' ? data['exported'] : '';
   return {
     ok: true,
     backup: { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported, notes: read, history },
+    leftOut,
   };
+}
+
+/** Why one entry of the notes list cannot be imported, or undefined when it can. */
+function noteFault(entry: unknown, seen: ReadonlyMap<string, number>): string | undefined {
+  if (!isRecord(entry)) return 'it is not a note';
+  for (const field of ['id', 'name', 'note'] as const) {
+    if (!(field in entry)) return `it has no "${field}"`;
+    if (typeof entry[field] !== 'string') return `it has a "${field}" that is not text`;
+  }
+  const id = entry['id'] as string;
+  if (!isNoteId(id)) return 'its id is not a note id';
+  const first = seen.get(id);
+  // One id names one note on every device: the first keeps it, a later one is said, not merged.
+  if (first !== undefined) return `it has the same id as note ${first + 1}`;
+  return undefined;
+}
+
+const NAME_SHOWN = 40;
+
+/** ' ("Rent")', so the person can find a left-out note in the file; empty without a text name. */
+function nameOf(entry: unknown): string {
+  const name = isRecord(entry) ? entry['name'] : undefined;
+  if (typeof name !== 'string' || name.trim() === '') return '';
+  // By code points, so that a cut never splits an emoji.
+  const chars = Array.from(name);
+  const shown = chars.length > NAME_SHOWN ? chars.slice(0, NAME_SHOWN - 1).join('') + '…' : name;
+  return ` ("${shown}")`;
+}
+
+const LEFT_OUT_SHOWN = 10;
+
+/** The sentences of `leftOut` to show, at most ten, then how many more there were. */
+export function leftOutLines(leftOut: readonly string[]): string[] {
+  if (leftOut.length <= LEFT_OUT_SHOWN) return [...leftOut];
+  const more = leftOut.length - (LEFT_OUT_SHOWN - 1);
+  return [...leftOut.slice(0, LEFT_OUT_SHOWN - 1), `… and ${more} more left out.`];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -150,14 +150,20 @@ export function preformattedContent(doc: Document, text: string): HTMLElement {
 }
 
 /**
- * Draws `value` into the result area "plot" + `line` of this output. The plotter raises on
- * anything it cannot draw (a failed line, a variable it cannot see); that is only logged.
+ * Draws `value` into the result area "plot" + `line` of this output, its curves seeing the names
+ * of `scope` (the line's parser scope) as they are now. The plotter raises on anything it cannot
+ * draw (a failed line, an unknown name); that is only logged.
  */
-export function plotInOutput(output: HTMLElement, line: number, value: unknown): void {
+export function plotInOutput(
+  output: HTMLElement,
+  line: number,
+  value: unknown,
+  scope?: ReadonlyMap<string, unknown>,
+): void {
   try {
     const target = output.querySelector<HTMLElement>(`[id="plot${line}"]`);
     if (!target) throw new Error('No plot area plot' + line);
-    drawPlot(target, value);
+    drawPlot(target, value, scope);
   } catch (failure) {
     log(failure);
   }

@@ -34,8 +34,9 @@ export class Transcript extends LineSession implements LineScreen {
     super.cls();
   }
 
+  /** Draws a plot line's value; its curves see the names of this transcript's scope. */
   plot(value: unknown): void {
-    plotInOutput(this.output, this.line, value);
+    plotInOutput(this.output, this.line, value, this._parser.getAllAsMap());
   }
 
   /** Evaluates one line and appends its entry. */

@@ -102,6 +102,37 @@ describe('SyncPage', () => {
     expect(status()?.lines).toEqual(['0 notes added, 1 kept as a copy, 0 already here']);
   });
 
+  it('imports the good notes of a file with a bad one, and says which was left out', async () => {
+    const { page, store, status } = await setup([note(1)], ['a']);
+    const bad = { id: 'n-3', name: 'Rent', note: 'x' };
+    const text = JSON.stringify({
+      ...makeBackup([], ['a'], new Date()),
+      notes: [note(2), bad, note(4)],
+    });
+    await page.importFile(new Blob([text]));
+    expect(store.values.get('notes')).toEqual([note(1), note(2), note(4)]);
+    expect(status()).toEqual({
+      error: true,
+      lines: [
+        '2 notes added, 0 kept as copies, 0 already here',
+        'Note 2 of this backup ("Rent") was left out: its id is not a note id.',
+      ],
+    });
+  });
+
+  it('writes nothing when every note of a file is left out', async () => {
+    const { page, store, alerts, status } = await setup([note(1)], ['a']);
+    const writes = store.writes.length;
+    const text = JSON.stringify({ ...makeBackup([], ['a'], new Date()), notes: [{ id: 'x' }] });
+    await page.importFile(new Blob([text]));
+    expect(store.writes.length).toBe(writes);
+    expect(alerts).toEqual([]);
+    expect(status()).toEqual({
+      error: true,
+      lines: ['Note 1 of this backup was left out: it has no "name".', 'Nothing was imported.'],
+    });
+  });
+
   it('refuses a bad file without writing anything', async () => {
     const { page, store, alerts, status } = await setup([note(1)], ['a']);
     const writes = store.writes.length;

@@ -16,6 +16,7 @@ import {
   checkBackupSize,
   historyToAdd,
   importSummary,
+  leftOutLines,
   makeBackup,
   readBackup,
 } from '../../core/sync/backup';
@@ -100,7 +101,10 @@ export class SyncPage {
     if (file) await this.importFile(file);
   }
 
-  /** Merges a backup file into the notes; a bad file is refused whole and changes nothing. */
+  /**
+   * Merges a backup file into the notes. A file that is not a backup is refused whole and changes
+   * nothing; a bad note in one is left out, the rest come in, and the status names what was left.
+   */
   async importFile(file: Blob): Promise<void> {
     if (!this.ready() || this.busy()) return;
     this.busy.set(true);
@@ -123,11 +127,16 @@ export class SyncPage {
     }
     const check = readBackup(text);
     if (!check.ok) return this.say(true, check.message, 'Nothing was imported.');
-    const lines = historyToAdd(this.data.history, check.backup.history);
+    const { notes, history } = check.backup;
+    const left = leftOutLines(check.leftOut);
+    const lines = historyToAdd(this.data.history, history);
+    if (notes.length === 0 && lines.length === 0 && left.length > 0) {
+      return this.say(true, ...left, 'Nothing was imported.');
+    }
     const withHistory = lines.length > 0 && (await this.askHistory(lines.length));
     let said: string[];
     try {
-      said = [importSummary(await this.data.importNotes(check.backup.notes))];
+      said = [importSummary(await this.data.importNotes(notes))];
     } catch (error) {
       return this.say(true, 'The imported notes could not be saved: ' + describe(error), LATER);
     }
@@ -142,10 +151,11 @@ export class SyncPage {
           ...said,
           `The ${added} could not be saved: ` + describe(error),
           LATER,
+          ...left,
         );
       }
     }
-    this.say(false, ...said);
+    this.say(left.length > 0, ...said, ...left);
   }
 
   private askHistory(n: number): Promise<boolean> {
