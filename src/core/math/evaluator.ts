@@ -1,19 +1,12 @@
 import { all, create, type MathJsInstance, type Parser } from 'mathjs';
 import { EXTRA_DOCS } from './extra-docs';
+import type { HelpDoc } from './help-doc';
+
+export type { HelpDoc } from './help-doc';
 import { SLICE_MS } from '../slices';
 import { guardSizes } from './size-guard';
 
 export type MathParser = Parser;
-
-/** The documentation shape mathjs keeps for one name (its embedded docs). */
-export interface HelpDoc {
-  name: string;
-  category: string;
-  syntax: string[];
-  description: string;
-  examples: string[];
-  seealso: string[];
-}
 
 /** Names the expression language used to have, before mathjs renamed them. */
 const OLD_NAMES: readonly (readonly [alias: string, current: string])[] = [

@@ -1,4 +1,4 @@
-import type { HelpDoc } from './evaluator';
+import type { HelpDoc } from './help-doc';
 
 /**
  * Help records of the names that the line evaluation gives rather than mathjs. Their examples

@@ -1,5 +1,5 @@
 import { makeParser } from './evaluator';
-import { helpRecord, isCompleteHelpRecord } from './help';
+import { helpRecord, isCompleteHelpDoc } from './help';
 
 /** The function names the Documentation screen lists, by category. */
 const DOCUMENTED: Record<string, string[]> = {
@@ -200,7 +200,7 @@ describe('helpRecord', () => {
 
   it.each(NAMES)('%s is usable and has a complete help record', (name) => {
     const record = helpRecord(name);
-    expect(isCompleteHelpRecord(record)).toBe(true);
+    expect(isCompleteHelpDoc(record)).toBe(true);
     expect(Object.keys(record).sort()).toEqual([
       'category',
       'description',
@@ -254,7 +254,7 @@ describe('helpRecord', () => {
   );
 });
 
-describe('isCompleteHelpRecord', () => {
+describe('isCompleteHelpDoc', () => {
   const full = {
     name: 'n',
     category: 'c',
@@ -265,8 +265,8 @@ describe('isCompleteHelpRecord', () => {
   };
 
   it('accepts a record with every field', () => {
-    expect(isCompleteHelpRecord(full)).toBe(true);
-    expect(isCompleteHelpRecord({ ...full, mathjs: 'Help' })).toBe(true);
+    expect(isCompleteHelpDoc(full)).toBe(true);
+    expect(isCompleteHelpDoc({ ...full, mathjs: 'Help' })).toBe(true);
   });
 
   it.each([
@@ -279,6 +279,6 @@ describe('isCompleteHelpRecord', () => {
     ['a missing name', { ...full, name: undefined }],
     ['a number category', { ...full, category: 1 }],
   ])('rejects %s', (_label, value) => {
-    expect(isCompleteHelpRecord(value)).toBe(false);
+    expect(isCompleteHelpDoc(value)).toBe(false);
   });
 });

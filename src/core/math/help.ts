@@ -1,17 +1,10 @@
 import { helpLookup, mathInstance } from './evaluator';
+import type { HelpDoc } from './help-doc';
 
-/** The plain form of the evaluator's help for one name. */
-export interface HelpRecord {
-  name: string;
-  category: string;
-  description: string;
-  syntax: string[];
-  examples: string[];
-  seealso: string[];
-}
+export type { HelpDoc } from './help-doc';
 
 /** The help record of `name`, as `help(name)` gives it; raises when there is no help for it. */
-export function helpRecord(name: string): HelpRecord {
+export function helpRecord(name: string): HelpDoc {
   const plain = helpLookup(mathInstance())(name).toJSON() as Record<string, unknown>;
   return {
     name: text(plain['name'], name),
@@ -32,7 +25,7 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-export function isCompleteHelpRecord(x: unknown): x is HelpRecord {
+export function isCompleteHelpDoc(x: unknown): x is HelpDoc {
   if (typeof x !== 'object' || x === null) return false;
   const r = x as Record<string, unknown>;
   const isTexts = (v: unknown) => Array.isArray(v) && v.every((s) => typeof s === 'string');

@@ -1,9 +1,11 @@
 import { mathInstance } from '../math/evaluator';
-import { makeFormulaText } from '../math/extensions';
+import { installExtensionsOnce, makeFormulaText } from '../math/extensions';
+import { log } from '../log';
 import { boundedTextForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { ReplayGuard } from './replay-guard';
 import { Transcript } from './transcript';
+import { PREVIEW_CLEAR_TEXT } from './variants';
 
 /**
  * One line of a note and the result the Preview shows for it: none for a line without an entry,
@@ -102,4 +104,24 @@ export function shareText(name: string, lines: readonly SharedLine[]): string {
   }
   while (out.length && out[out.length - 1].trim() === '') out.pop();
   return [name, '', ...out].join('\n');
+}
+
+/**
+ * What sharing a note sends: its name, then its working text with the results the Preview shows.
+ * The Preview's extensions are installed first if no screen did yet; the Preview's crash-loop
+ * guard of the note keeps a line that stopped the app out of it.
+ */
+export function sharedNoteText(
+  state: { loaded: boolean; tempEditor: string },
+  note: { id: string; name: string },
+  doc: Document,
+): string {
+  installExtensionsOnce(state, PREVIEW_CLEAR_TEXT, () => log('data loaded'));
+  const lines = sharedLines(
+    state.tempEditor.split('\n'),
+    doc,
+    PREVIEW_CLEAR_TEXT,
+    new ReplayGuard('preview', note.id),
+  );
+  return shareText(note.name, lines);
 }

@@ -21,7 +21,7 @@ import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
 import { MathParser, mathInstance } from '../../core/math/evaluator';
-import { installExtensions } from '../../core/math/extensions';
+import { installExtensionsOnce } from '../../core/math/extensions';
 import { LineScreen } from '../../core/transcript/line-evaluation';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
 import { Transcript } from '../../core/transcript/transcript';
@@ -32,17 +32,6 @@ import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 defineIonInput();
 
 export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
-
-/**
- * Installs the extension functions as the Preview has them, once per run: whatever evaluates a
- * note the Preview's way needs them, whether or not the Preview has been shown.
- */
-export function loadPreviewExtensions(data: DataProvider): void {
-  if (data.loaded) return;
-  log('data loaded');
-  installExtensions(mathInstance(), CLEAR_TEXT);
-  data.loaded = true;
-}
 
 /**
  * The Preview tab: each time it is shown it evaluates the open note from an empty scope, one
@@ -93,7 +82,7 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
 
   /** Page-loaded: the extension functions go into the shared namespace once per run. */
   ngOnInit(): void {
-    loadPreviewExtensions(this.data);
+    installExtensionsOnce(this.data, CLEAR_TEXT, () => log('data loaded'));
   }
 
   ngAfterViewInit(): void {

@@ -24,7 +24,7 @@ import { list, returnDownBack } from 'ionicons/icons';
 import type { MathJsInstance } from 'mathjs';
 import { DataProvider } from '../../core/data/data-provider';
 import { mathInstance, MathParser } from '../../core/math/evaluator';
-import { installExtensions } from '../../core/math/extensions';
+import { installExtensionsOnce } from '../../core/math/extensions';
 import { LineScreen } from '../../core/transcript/line-evaluation';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
 import { Transcript } from '../../core/transcript/transcript';
@@ -95,15 +95,12 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ list, returnDownBack });
-    if (!this.data.loaded) {
-      this.imports();
-      this.data.loaded = true;
-    }
+    this.imports();
   }
 
-  /** Installs the extension functions into the shared namespace (once per run). */
+  /** Installs the extension functions into the shared namespace, once per run. */
   imports(): void {
-    installExtensions(this._math, INSTALLED_CLEAR_TEXT);
+    installExtensionsOnce(this.data, INSTALLED_CLEAR_TEXT);
   }
 
   ngAfterViewInit(): void {

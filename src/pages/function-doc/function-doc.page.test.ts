@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
-import { HelpRecord, helpRecord } from '../../core/math/help';
+import { HelpDoc, helpRecord } from '../../core/math/help';
 import { Navigator } from '../../platform/navigation';
 import { FunctionDocPage } from './function-doc.page';
 
-const record = (fields: Partial<HelpRecord> = {}): HelpRecord => ({
+const record = (fields: Partial<HelpDoc> = {}): HelpDoc => ({
   name: 'demo',
   category: 'Arithmetic',
   description: 'Shows how a help page looks.',

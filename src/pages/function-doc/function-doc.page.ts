@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MathParser } from '../../core/math/evaluator';
-import { HelpRecord, isCompleteHelpRecord } from '../../core/math/help';
+import { HelpDoc, isCompleteHelpDoc } from '../../core/math/help';
 import { Transcript } from '../../core/transcript/transcript';
 import { navParams, Navigator } from '../../platform/navigation';
 import { HelpOpener } from './help-opener';
@@ -27,7 +27,7 @@ export class FunctionDocPage implements AfterViewInit {
 
   readonly data = navParams();
   /** The record when it is complete; opened by its address the page has none to show. */
-  protected readonly help: HelpRecord | null = isCompleteHelpRecord(this.data) ? this.data : null;
+  protected readonly help: HelpDoc | null = isCompleteHelpDoc(this.data) ? this.data : null;
 
   // The function-help variant has no counter, input box, screen commands or plots.
   private readonly transcript = new Transcript(inject(DOCUMENT), 'functionHelp');

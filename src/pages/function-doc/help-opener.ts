@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { helpRecord, HelpRecord } from '../../core/math/help';
+import { helpRecord, HelpDoc } from '../../core/math/help';
 import { textForm } from '../../core/math/text-form';
 import { log } from '../../core/log';
 import { Navigator } from '../../platform/navigation';
@@ -15,7 +15,7 @@ export class HelpOpener {
 
   /** Pushes the help page of `name`, or shows the lookup's failure in a toast. */
   gotoDoc(name: string): void {
-    let record: HelpRecord;
+    let record: HelpDoc;
     try {
       record = helpRecord(name);
     } catch (failure) {
