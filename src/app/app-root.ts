@@ -122,13 +122,13 @@ export class AppRoot {
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
       const injector = inject(EnvironmentInjector);
-      void import('../pages/sync/sync-questions').then((m) => m.resumeSync(injector));
+      void import('../components/sync-questions').then((m) => m.resumeSync(injector));
     }
   }
 
   /** The math keys serve the screens that are typed in; their code loads when one opens. */
   private showMathKeys(): void {
-    import('../pages/shared/math-keys/math-key-row.component').then(
+    import('../components/math-keys/math-key-row.component').then(
       (m) => this.keysSlot().createComponent(m.MathKeyRowComponent),
       (error: unknown) => log(error),
     );

@@ -13,7 +13,7 @@ import { list, terminal } from 'ionicons/icons';
 import { SETTINGS } from '../../core/settings';
 import { appendEntry, createOutput } from '../../core/transcript/line-evaluation';
 import { Navigator } from '../../platform/navigation';
-import { HelpOpener } from '../function-doc/help-opener';
+import { HelpOpener } from '../../components/help-opener';
 import {
   CONSTANT_GROUPS,
   FUNCTIONS,

@@ -5,7 +5,7 @@ import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
-import { keyTargetFor } from '../shared/math-keys/key-targets';
+import { keyTargetFor } from '../../components/math-keys/key-targets';
 import { EditorPage } from './editor.page';
 
 const note: Note = { id: 'n1', name: 'Keys', note: 'a = 2\nb = 3' };

@@ -1,6 +1,6 @@
 import { cursorCharLeft, cursorCharRight } from '@codemirror/commands';
 import { EditorView } from '@codemirror/view';
-import { KeyTarget } from '../shared/math-keys/key-targets';
+import { KeyTarget } from '../../components/math-keys/key-targets';
 
 /**
  * The editor as a target of the math keys. An insertion is one ordinary typing transaction: it

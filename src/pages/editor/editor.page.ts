@@ -16,7 +16,7 @@ import { EditorView, ViewUpdate, drawSelection, keymap, lineNumbers } from '@cod
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
-import { registerKeyTarget } from '../shared/math-keys/key-targets';
+import { registerKeyTarget } from '../../components/math-keys/key-targets';
 import { editorKeyTarget } from './editor-keys';
 import { spawnLiveWorker } from '../../core/live/spawn';
 import { liveResults } from './live-results';

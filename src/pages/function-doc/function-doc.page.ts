@@ -11,7 +11,7 @@ import { MathParser } from '../../core/math/evaluator';
 import { HelpDoc, isCompleteHelpDoc } from '../../core/math/help';
 import { Transcript } from '../../core/transcript/transcript';
 import { navParams, Navigator } from '../../platform/navigation';
-import { HelpOpener } from './help-opener';
+import { HelpOpener } from '../../components/help-opener';
 
 /** The help record of one name, its examples evaluated live in the page's own parser. */
 @Component({

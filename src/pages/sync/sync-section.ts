@@ -9,7 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { SyncService } from '../../core/sync/sync.service';
-import { hostSyncQuestions } from './sync-questions';
+import { hostSyncQuestions } from '../../components/sync-questions';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
 // first screen loads, so every page that used it put its code into the start-up bytes.

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { helpRecord, HelpDoc } from '../../core/math/help';
-import { textForm } from '../../core/math/text-form';
-import { log } from '../../core/log';
-import { Navigator } from '../../platform/navigation';
+import { helpRecord, HelpDoc } from '../core/math/help';
+import { textForm } from '../core/math/text-form';
+import { log } from '../core/log';
+import { Navigator } from '../platform/navigation';
 
 /**
  * What the Documentation screen and the Function help screen share: opening the help of a

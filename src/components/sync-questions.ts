@@ -1,7 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { log } from '../../core/log';
-import { DeletionQuestion, SyncService } from '../../core/sync/sync.service';
+import { log } from '../core/log';
+import { DeletionQuestion, SyncService } from '../core/sync/sync.service';
 
 let hosted = false;
 
