@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
-import type { NotesMerge } from '../sync/merge';
+import type { NotesMerge } from './merge';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
@@ -214,7 +214,7 @@ export class DataProvider implements OnDestroy {
    */
   async importNotes(incoming: readonly Note[]): Promise<NotesMerge> {
     // Only the backup screen imports: the merge rules load with its first import.
-    const { mergeNotes } = await import('../sync/merge');
+    const { mergeNotes } = await import('./merge');
     const copyIds = incoming.map(() => this.guid());
     let merged: NotesMerge | undefined;
     return new Promise((resolve, reject) => {

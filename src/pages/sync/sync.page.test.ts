@@ -5,7 +5,7 @@ import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
-import { backupText, makeBackup } from '../../core/sync/backup';
+import { backupText, makeBackup } from '../../core/backup/backup';
 import { FileExport } from '../../platform/file-export';
 import { StoragePersistence } from '../../platform/persistence';
 import { BackupStatus, SyncPage } from './sync.page';

@@ -19,7 +19,7 @@ import {
   leftOutLines,
   makeBackup,
   readBackup,
-} from '../../core/sync/backup';
+} from '../../core/backup/backup';
 import { FileExport, isCancelled } from '../../platform/file-export';
 import { StoragePersistence } from '../../platform/persistence';
 import { SyncSectionComponent } from './sync-section';

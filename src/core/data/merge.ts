@@ -1,4 +1,4 @@
-import { Note } from '../data/note';
+import { Note } from './note';
 
 // Apart from the file format, so that the notes' owner can merge without loading the format's checks.
 

@@ -183,8 +183,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export { IMPORTED_SUFFIX, mergeNotes } from './merge';
-import type { NotesMerge } from './merge';
+export { IMPORTED_SUFFIX, mergeNotes } from '../data/merge';
+import type { NotesMerge } from '../data/merge';
 export type { NotesMerge };
 
 /**

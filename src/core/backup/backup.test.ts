@@ -1,6 +1,6 @@
 import { guid } from '../data/guid';
 import { Note } from '../data/note';
-import { copyIdFor } from './conflicts';
+import { copyIdFor } from '../sync/conflicts';
 import {
   MAX_BACKUP_BYTES,
   backupFileName,
