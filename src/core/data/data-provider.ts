@@ -1,31 +1,21 @@
-import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
 import type { NotesMerge } from '../sync/merge';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
-import { dateTime } from '../sync/note-doc';
 import { Note } from './note';
-import { CopyLink, SyncMessage, SyncedList, WriteStatus } from './synced-list';
+import { COPY_LINK } from './copy-link';
+import { removeChange, renameChange } from './note-changes';
+import { SaveStatus } from './save-status';
+import { SyncMessage, SyncedList } from './synced-list';
 import { UnsavedLines } from './unsaved-lines';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
 
-/** Other open copies of the app (tabs, the installed app) on this device. */
-export function broadcastLink(): CopyLink | undefined {
-  if (typeof BroadcastChannel === 'undefined') return undefined;
-  const channel = new BroadcastChannel('calvora');
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (handler) =>
-      channel.addEventListener('message', (e: MessageEvent<SyncMessage>) => handler(e.data)),
-    close: () => channel.close(),
-  };
-}
-
-export const COPY_LINK = { factory: broadcastLink };
+export { COPY_LINK, broadcastLink } from './copy-link';
 
 /** The one app-wide state: the notes, the command history and the open note's working text. */
 @Injectable({ providedIn: 'root' })
@@ -44,9 +34,9 @@ export class DataProvider implements OnDestroy {
   readonly revision = signal(0);
 
   /** The lists whose last write failed; their changes wait in memory and in the unsaved copy. */
-  private readonly failing = signal<ReadonlySet<string>>(new Set());
+  private readonly saves = new SaveStatus();
   /** True from a failed save until a write of every list that failed works again. */
-  readonly saveFailed = computed(() => this.failing().size > 0);
+  readonly saveFailed = this.saves.failed;
   /** True while the stored notes cannot be read: nothing may be shown as if there were none. */
   readonly notesUnreadable = signal(false);
 
@@ -96,7 +86,7 @@ export class DataProvider implements OnDestroy {
       log(error);
       this.notesUnreadable.set(true);
     },
-    this.writeStatus('notes'),
+    this.saves.of('notes'),
   );
 
   private readonly lines = new SyncedList<string>(
@@ -111,7 +101,7 @@ export class DataProvider implements OnDestroy {
       if (!startup) log(error);
       if (startup) this.historySettled();
     },
-    this.writeStatus('history'),
+    this.saves.of('history'),
   );
 
   constructor() {
@@ -143,17 +133,8 @@ export class DataProvider implements OnDestroy {
 
   removeNote(note: Note): void {
     const id = note.id;
-    // The texts this copy deletes. One that another copy typed meanwhile stays: an edit beats a
-    // delete. An id this copy does not hold is removed whatever its text.
     const seen = this._data.filter((n) => n.id === id);
-    const deleted = (n: Note) =>
-      n.id === id && (seen.length === 0 || seen.some((s) => sameNote(s, n)));
-    this.notes.change(
-      (list) => {
-        for (let i = list.length - 1; i >= 0; i--) if (deleted(list[i])) list.splice(i, 1);
-      },
-      () => log('Success Deleting : ' + id),
-    );
+    this.notes.change(removeChange(id, seen), () => log('Success Deleting : ' + id));
     this.notesChanged();
   }
 
@@ -164,41 +145,15 @@ export class DataProvider implements OnDestroy {
    */
   renameNote(note: Note): void {
     this.unsaved.keep(note);
-    // What this copy changed from. Replayed on a list where another open copy changed the same note
-    // meanwhile, the change keeps that other text too, as a conflict copy right after the note.
     const at = this._data.findIndex((n) => n.id === note.id);
-    const base = at >= 0 ? this._data[at] : undefined;
     const place = at >= 0 ? at : this.openEditor?.id === note.id ? this.lostPlace(note.id) : -1;
-    let copyId: string | undefined;
-    let revived = false;
-    this.notes.change(
-      (list) => {
-        revived = false;
-        const index = list.findIndex((n) => n.id === note.id);
-        if (index < 0) {
-          if (place < 0) return;
-          list.splice(Math.min(place, list.length), 0, note);
-          revived = true;
-          return;
-        }
-        const there = list[index];
-        const changedElsewhere =
-          base &&
-          (there.name !== base.name || there.note !== base.note) &&
-          there.note !== note.note;
-        list[index] = note;
-        if (!changedElsewhere) return;
-        copyId ??= this.guid();
-        if (list.some((n) => n.id === copyId)) return;
-        const name = `${there.name} (conflict ${dateTime(Date.now())})`;
-        list.splice(index + 1, 0, { id: copyId, name, note: there.note });
-      },
-      () => {
-        this.unsaved.written(note);
-        log('Success renaming : ' + note.id);
-        if (revived) this.revivedListeners.forEach((listener) => listener(note));
-      },
-    );
+    const base = at >= 0 ? this._data[at] : undefined;
+    const change = renameChange(note, base, place, () => this.guid());
+    this.notes.change(change.apply, () => {
+      this.unsaved.written(note);
+      log('Success renaming : ' + note.id);
+      if (change.revived()) this.revivedListeners.forEach((listener) => listener(note));
+    });
     this.notesChanged();
   }
 
@@ -325,8 +280,8 @@ export class DataProvider implements OnDestroy {
 
   /** Writes again every list whose last write failed. */
   retrySave(): void {
-    if (this.failing().has('notes')) this.notes.save();
-    if (this.failing().has('history')) this.lines.save();
+    if (this.saves.isFailing('notes')) this.notes.save();
+    if (this.saves.isFailing('history')) this.lines.save();
   }
 
   /** Reads the stored notes again after a failed read. */
@@ -419,18 +374,6 @@ export class DataProvider implements OnDestroy {
     if (open && text !== undefined && text !== this.tempEditor) open.take(text);
   }
 
-  private writeStatus(key: string): WriteStatus {
-    const mark = (failed: boolean) =>
-      this.failing.update((keys) => {
-        if (keys.has(key) === failed) return keys;
-        const next = new Set(keys);
-        if (failed) next.add(key);
-        else next.delete(key);
-        return next;
-      });
-    return { saved: () => mark(false), failed: () => mark(true) };
-  }
-
   /** Notes where the open note stood when a list taken from elsewhere no longer holds it. */
   private keepLostPlace(list: readonly Note[]): void {
     const id = this.openEditor?.id;
@@ -458,8 +401,4 @@ export class DataProvider implements OnDestroy {
   private touch(): void {
     this.revision.update((n) => n + 1);
   }
-}
-
-function sameNote(a: Note, b: Note): boolean {
-  return a.name === b.name && a.note === b.note;
 }
