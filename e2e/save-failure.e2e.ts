@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { readStore, seedStore } from './support';
 
 interface Note {
@@ -64,6 +65,7 @@ test('a failed save is told at once and kept until a retry or the next start sav
   await page.keyboard.type('\nfood = 300');
   await expect(banner).toContainText(SAVE_FAILED);
   await expect(editor).toHaveText('rent = 1200food = 300');
+  await expectAccessible(page, 'the editor under the save banner');
   // It stays while saving keeps failing.
   await banner.getByRole('button', { name: 'Retry' }).click();
   await expect(banner).toContainText(SAVE_FAILED);
@@ -96,6 +98,7 @@ test('notes that cannot be read are never shown as an empty list, and none is ma
   await expect(list.locator('.unreadable')).toContainText(UNREADABLE);
   await expect(list.locator('.no-list')).toHaveCount(0);
   await expect(list.locator('ion-fab-button')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'the list that cannot be read');
 
   await setBroken(page, false);
   expect(await readStore<Note[]>(page, 'notes')).toEqual(seeded);
