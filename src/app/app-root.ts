@@ -36,6 +36,7 @@ import { ShareService } from '../platform/share';
 import { SplashService } from '../platform/splash';
 import { StatusBarService } from '../platform/status-bar';
 import { UrlOpener } from '../platform/open-url';
+import { SaveBannerComponent } from './save-banner/save-banner.component';
 
 interface MenuEntry {
   label: string;
@@ -66,6 +67,7 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    SaveBannerComponent,
   ],
 })
 export class AppRoot {

@@ -102,4 +102,61 @@ describe('two open copies of the app', () => {
     expect(a._data).toEqual(stored);
     expect(b._data).toEqual(stored);
   });
+
+  describe('an edit beats a delete', () => {
+    const typed = { ...note('n1'), note: '# n1\ntyped in B' };
+
+    it.each<[string, (a: DataProvider, b: DataProvider) => Promise<void>, string[]]>([
+      [
+        'B types after it heard of the delete',
+        async (a, b) => {
+          a.removeNote(note('n1'));
+          await settle();
+          expect(b._data.map((n) => n.id)).toEqual(['n2']);
+          b.renameNote(typed);
+        },
+        ['n1'],
+      ],
+      [
+        'A deletes and B types at the same moment',
+        async (a, b) => {
+          a.removeNote(note('n1'));
+          b.renameNote(typed);
+        },
+        ['n1'],
+      ],
+      [
+        'B types and A, not yet having heard of it, deletes',
+        async (a, b) => {
+          b.renameNote(typed);
+          a.removeNote(note('n1'));
+        },
+        [],
+      ],
+    ])('keeps the typed note when %s', async (_when, act, revived) => {
+      const [a, b] = await twoCopies();
+      const heard: string[] = [];
+      b.listenRevived((n) => heard.push(n.id));
+      b.tempEditor = '# n1';
+      b.openEditor = { id: 'n1', take: () => undefined };
+      await act(a, b);
+      await settle();
+      const stored = store.values.get('notes') as Note[];
+      expect(stored).toEqual([typed, note('n2')]);
+      expect(a._data).toEqual(stored);
+      expect(b._data).toEqual(stored);
+      expect(heard).toEqual(revived);
+    });
+
+    it('still deletes a note nobody changed, in both copies', async () => {
+      const [a, b] = await twoCopies();
+      b.renameNote({ ...note('n2'), note: 'typed in B' });
+      await settle();
+      a.removeNote(note('n1'));
+      a.removeNote(note('n2'));
+      await settle();
+      expect(store.values.get('notes')).toEqual([]);
+      expect(b._data).toEqual([]);
+    });
+  });
 });

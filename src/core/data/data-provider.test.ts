@@ -238,6 +238,63 @@ describe('DataProvider', () => {
     expect(data._data).toEqual([note('new')]);
   });
 
+  it('tells of a failed save until a write of every failed list works, keeping each change', async () => {
+    const store = new HeldStore();
+    store.values.set('notes', [note('a')]);
+    store.values.set('history', []);
+    const data = setup(store);
+    data.startupLoad();
+    await settle();
+    expect(data.saveFailed()).toBe(false);
+
+    store.failWrites = true;
+    data.renameNote(note('a', 'a', 'typed'));
+    data.addHistory('1 + 1');
+    data.saveHistory();
+    await settle();
+    expect(data.saveFailed()).toBe(true);
+    data.retrySave();
+    await settle();
+    expect(data.saveFailed()).toBe(true);
+
+    store.failWrites = false;
+    data.retrySave();
+    await settle();
+    expect(data.saveFailed()).toBe(false);
+    expect(store.values.get('notes')).toEqual([note('a', 'a', 'typed')]);
+    expect(store.values.get('history')).toEqual(['1 + 1']);
+    expect(logs.lines).toContainEqual(['Success renaming : a']);
+  });
+
+  it.each<[string, Note[] | undefined, string[]]>([
+    ['stored notes', [note('kept')], ['kept']],
+    ['no notes ever stored', undefined, [WELCOME_NAME]],
+  ])(
+    'says the notes cannot be read, writes nothing, and finishes the load once a retry reads %s',
+    async (_what, stored, names) => {
+      const store = new HeldStore();
+      if (stored) store.values.set('notes', stored);
+      store.failReads.add('notes');
+      const data = setup(store);
+      let loaded = false;
+      void data.whenNotesLoaded.then(() => (loaded = true));
+      data.startupLoad();
+      await settle();
+      data.retryRead();
+      await settle();
+      expect(data.notesUnreadable()).toBe(true);
+      expect(store.writes.filter((w) => w.key === 'notes')).toEqual([]);
+
+      store.failReads.delete('notes');
+      data.retryRead();
+      await settle();
+      expect(data.notesUnreadable()).toBe(false);
+      expect(data._data.map((n) => n.name)).toEqual(names);
+      expect(data.Loaded).toBe(true);
+      expect(loaded).toBe(true);
+    },
+  );
+
   it('reads back a body with tabs, quotes, CRLF, empty lines and non-ASCII text unchanged', async () => {
     const body = '\tx = "a"\r\n\n\n  π ≈ 3.14 — ünïcödé 🧮\n';
     const first = new MemoryStore();

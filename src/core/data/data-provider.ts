@@ -5,27 +5,17 @@ import type { NotesMerge } from './merge';
 import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
-import { dateTime } from '../sync/note-doc';
 import { Note } from './note';
-import { CopyLink, SyncMessage, SyncedList } from './synced-list';
+import { COPY_LINK } from './copy-link';
+import { removeChange, renameChange } from './note-changes';
+import { SaveStatus } from './save-status';
+import { SyncMessage, SyncedList } from './synced-list';
 import { UnsavedLines } from './unsaved-lines';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
 
-/** Other open copies of the app (tabs, the installed app) on this device. */
-export function broadcastLink(): CopyLink | undefined {
-  if (typeof BroadcastChannel === 'undefined') return undefined;
-  const channel = new BroadcastChannel('calvora');
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (handler) =>
-      channel.addEventListener('message', (e: MessageEvent<SyncMessage>) => handler(e.data)),
-    close: () => channel.close(),
-  };
-}
-
-export const COPY_LINK = { factory: broadcastLink };
+export { COPY_LINK, broadcastLink } from './copy-link';
 
 /** The one app-wide state: the notes, the command history and the open note's working text. */
 @Injectable({ providedIn: 'root' })
@@ -43,6 +33,13 @@ export class DataProvider implements OnDestroy {
   /** Bumped on every change of `_data` or `history`, for views that draw from them. */
   readonly revision = signal(0);
 
+  /** The lists whose last write failed; their changes wait in memory and in the unsaved copy. */
+  private readonly saves = new SaveStatus();
+  /** True from a failed save until a write of every list that failed works again. */
+  readonly saveFailed = this.saves.failed;
+  /** True while the stored notes cannot be read: nothing may be shown as if there were none. */
+  readonly notesUnreadable = signal(false);
+
   /** True once the start-up read of "history" has arrived or failed; until then it is the default. */
   historyLoaded = false;
   private settleHistory: () => void = () => undefined;
@@ -52,6 +49,9 @@ export class DataProvider implements OnDestroy {
   /** The editor of the open note, which takes a text that changed elsewhere. */
   openEditor?: { id: string; take: (text: string) => void };
   private readonly notesListeners = new Set<() => void>();
+  private readonly revivedListeners = new Set<(note: Note) => void>();
+  /** Where the open note stood before a change from elsewhere deleted it. */
+  private lostOpen?: { id: string; index: number };
   private outsideWrite = false;
 
   private settleNotes: () => void = () => undefined;
@@ -76,12 +76,17 @@ export class DataProvider implements OnDestroy {
     this.storage,
     () => this._data,
     (list) => {
+      this.keepLostPlace(list);
       this.assign(() => (this._data = list), true);
       if (this.outsideWrite) this.showInEditor();
     },
     this.sync,
-    (stored, startup) => this.notesRead(stored, startup),
-    (error) => log(error),
+    (stored) => this.notesRead(stored),
+    (error) => {
+      log(error);
+      this.notesUnreadable.set(true);
+    },
+    this.saves.of('notes'),
   );
 
   private readonly lines = new SyncedList<string>(
@@ -96,6 +101,7 @@ export class DataProvider implements OnDestroy {
       if (!startup) log(error);
       if (startup) this.historySettled();
     },
+    this.saves.of('history'),
   );
 
   constructor() {
@@ -127,42 +133,27 @@ export class DataProvider implements OnDestroy {
 
   removeNote(note: Note): void {
     const id = note.id;
-    this.notes.change(
-      (list) => {
-        for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1);
-      },
-      () => log('Success Deleting : ' + id),
-    );
+    const seen = this._data.filter((n) => n.id === id);
+    this.notes.change(removeChange(id, seen), () => log('Success Deleting : ' + id));
     this.notesChanged();
   }
 
+  /**
+   * Saves a note's new name or body. An edit beats a delete: a note that this copy holds, or the
+   * one open in its editor, comes back at its place when another copy deleted it meanwhile, and
+   * `listenRevived` hears of it once that is written.
+   */
   renameNote(note: Note): void {
     this.unsaved.keep(note);
-    // What this copy changed from. Replayed on a list where another open copy changed the same note
-    // meanwhile, the change keeps that other text too, as a conflict copy right after the note.
-    const base = this._data.find((n) => n.id === note.id);
-    let copyId: string | undefined;
-    this.notes.change(
-      (list) => {
-        const index = list.findIndex((n) => n.id === note.id);
-        if (index < 0) return;
-        const there = list[index];
-        const changedElsewhere =
-          base &&
-          (there.name !== base.name || there.note !== base.note) &&
-          there.note !== note.note;
-        list[index] = note;
-        if (!changedElsewhere) return;
-        copyId ??= this.guid();
-        if (list.some((n) => n.id === copyId)) return;
-        const name = `${there.name} (conflict ${dateTime(Date.now())})`;
-        list.splice(index + 1, 0, { id: copyId, name, note: there.note });
-      },
-      () => {
-        this.unsaved.written(note);
-        log('Success renaming : ' + note.id);
-      },
-    );
+    const at = this._data.findIndex((n) => n.id === note.id);
+    const place = at >= 0 ? at : this.openEditor?.id === note.id ? this.lostPlace(note.id) : -1;
+    const base = at >= 0 ? this._data[at] : undefined;
+    const change = renameChange(note, base, place, () => this.guid());
+    this.notes.change(change.apply, () => {
+      this.unsaved.written(note);
+      log('Success renaming : ' + note.id);
+      if (change.revived()) this.revivedListeners.forEach((listener) => listener(note));
+    });
     this.notesChanged();
   }
 
@@ -205,6 +196,12 @@ export class DataProvider implements OnDestroy {
   listenNotes(listener: () => void): () => void {
     this.notesListeners.add(listener);
     return () => this.notesListeners.delete(listener);
+  }
+
+  /** Calls `listener` with a note that a save brought back after it was deleted elsewhere. */
+  listenRevived(listener: (note: Note) => void): () => void {
+    this.revivedListeners.add(listener);
+    return () => this.revivedListeners.delete(listener);
   }
 
   /**
@@ -281,6 +278,17 @@ export class DataProvider implements OnDestroy {
     this.lines.save();
   }
 
+  /** Writes again every list whose last write failed. */
+  retrySave(): void {
+    if (this.saves.isFailing('notes')) this.notes.save();
+    if (this.saves.isFailing('history')) this.lines.save();
+  }
+
+  /** Reads the stored notes again after a failed read. */
+  retryRead(): void {
+    this.notes.retryRead();
+  }
+
   /** The start-up load: both reads issued back to back, handled in whichever order they arrive. */
   startupLoad(): void {
     this.lines.read(true);
@@ -311,8 +319,11 @@ export class DataProvider implements OnDestroy {
     this.settleHistory();
   }
 
-  private notesRead(stored: Note[] | undefined, startup: boolean): void {
-    if (stored === undefined && startup) {
+  private notesRead(stored: Note[] | undefined): void {
+    // A read that works after a failed start-up read finishes the start-up load in its place.
+    const first = !this.Loaded;
+    this.notesUnreadable.set(false);
+    if (stored === undefined && first) {
       const welcome: Note = { id: this.guid(), name: WELCOME_NAME, note: this.firstData };
       // Notes added before the read stay, after the welcome note.
       this.notes.change(
@@ -323,7 +334,7 @@ export class DataProvider implements OnDestroy {
       );
       this.notes.save();
     }
-    if (startup && stored !== undefined) {
+    if (first && stored !== undefined) {
       // Saves an earlier run issued but could not finish writing before it ended.
       for (const note of this.unsaved.take()) {
         const current = this._data.find((n) => n.id === note.id);
@@ -332,7 +343,7 @@ export class DataProvider implements OnDestroy {
         }
       }
     }
-    if (startup) {
+    if (first) {
       this.Loaded = true;
       this.settleNotes();
     }
@@ -361,6 +372,18 @@ export class DataProvider implements OnDestroy {
     const open = this.openEditor;
     const text = open && this._data.find((n) => n.id === open.id)?.note;
     if (open && text !== undefined && text !== this.tempEditor) open.take(text);
+  }
+
+  /** Notes where the open note stood when a list taken from elsewhere no longer holds it. */
+  private keepLostPlace(list: readonly Note[]): void {
+    const id = this.openEditor?.id;
+    if (id === undefined) return;
+    const index = this._data.findIndex((n) => n.id === id);
+    if (index >= 0 && !list.some((n) => n.id === id)) this.lostOpen = { id, index };
+  }
+
+  private lostPlace(id: string): number {
+    return this.lostOpen?.id === id ? this.lostOpen.index : this._data.length;
   }
 
   private notesChanged(): void {

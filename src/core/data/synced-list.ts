@@ -22,6 +22,12 @@ export type SyncMessage =
 
 type State = 'unread' | 'reading' | 'ready' | 'failed';
 
+/** Hears how each write of the list went. */
+export interface WriteStatus {
+  saved(): void;
+  failed(error: unknown): void;
+}
+
 /**
  * A list stored whole under one key. Changes apply to memory at once and are kept until a write
  * carries them. No write is made before the stored list has been read (so nothing stored is lost),
@@ -43,6 +49,7 @@ export class SyncedList<T> {
     private readonly sync: { othersOpen: () => boolean; written: (key: string) => void },
     private readonly onRead: (stored: T[] | undefined, startup: boolean) => void,
     private readonly onReadFailed: (error: unknown, startup: boolean) => void,
+    private readonly status?: WriteStatus,
   ) {}
 
   /** Applies a change to memory now; it is written with the next save. */
@@ -73,6 +80,11 @@ export class SyncedList<T> {
     );
   }
 
+  /** Reads the stored list again after a failed read; its changes are written once it works. */
+  retryRead(): void {
+    if (this.state === 'failed') this.read(false);
+  }
+
   /** Writes the whole list, not waited for. Failures are logged; the changes stay for the next. */
   save(): void {
     if (this.state !== 'ready') {
@@ -93,13 +105,17 @@ export class SyncedList<T> {
       (stored) => {
         carried.forEach((c) => c.ok?.(stored));
         this.sync.written(this.key);
+        this.status?.saved();
         this.afterWrite();
       },
       (error: unknown) => {
         carried.forEach((c) => c.fail?.(error));
         if (carried.length === 0 || carried.some((c) => !c.fail)) log(error);
-        // The changes stay in memory and go out again with the next write.
-        this.pending = [...carried.map((c) => ({ apply: c.apply })), ...this.pending];
+        // The changes stay in memory and go out again with the next write; one whose caller was
+        // told of the failure is not told again of that write's success.
+        const again = carried.map((c) => ({ apply: c.apply, ok: c.fail ? undefined : c.ok }));
+        this.pending = [...again, ...this.pending];
+        this.status?.failed(error);
         this.afterWrite();
       },
     );

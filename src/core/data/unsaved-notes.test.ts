@@ -15,6 +15,14 @@ class DyingStore extends MemoryStore {
   }
 }
 
+/** A store whose writes fail while `failing` is set. */
+class FailingStore extends MemoryStore {
+  failing = true;
+  override set<T>(key: string, value: T): Promise<T> {
+    return this.failing ? Promise.reject(new Error('write failed')) : super.set(key, value);
+  }
+}
+
 function start(store: KeyValueStore, storage: Storage | undefined = localStorage) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -110,6 +118,24 @@ describe('DataProvider with unsaved notes', () => {
     await settle();
     expect(data._data).toEqual([a]);
     expect(store.writes.filter((w) => w.key === 'notes')).toEqual([]);
+    expect(localStorage.getItem('calvora.unsaved')).toBeNull();
+  });
+
+  it('keeps an edit through failed writes and forgets it once a retry has written it', async () => {
+    const store = new FailingStore();
+    store.values.set('notes', [a, b]);
+    const data = start(store);
+    await settle();
+    const typed = { ...a, note: 'x = 1\nx * 3' };
+    data.renameNote(typed);
+    await settle();
+    expect(data.saveFailed()).toBe(true);
+    expect(Object.values(JSON.parse(localStorage.getItem('calvora.unsaved')!))).toEqual([typed]);
+
+    store.failing = false;
+    data.retrySave();
+    await settle();
+    expect(store.values.get('notes')).toEqual([typed, b]);
     expect(localStorage.getItem('calvora.unsaved')).toBeNull();
   });
 });

@@ -66,3 +66,57 @@ describe('IdbStore write queue', () => {
     expect(await store.get('notes')).toEqual(['ok']);
   });
 });
+
+describe('IdbStore and other copies of the app', () => {
+  /** Opens the database as another copy would, at `version`, adding a store of its own. */
+  function openAt(name: string, version: number, keepOpen = true): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(name, version);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('keyvaluepairs')) db.createObjectStore('keyvaluepairs');
+        db.createObjectStore('newer-' + version);
+      };
+      request.onsuccess = () => {
+        if (!keepOpen) request.result.close();
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('blocked by an open connection'));
+    });
+  }
+
+  it('opens a database that a newer copy raised to a higher version', async () => {
+    const name = freshName();
+    await new IdbStore(name).set('notes', ['kept']);
+    await openAt(name, 5, false);
+    expect(await new IdbStore(name).get('notes')).toEqual(['kept']);
+  });
+
+  it('steps aside when another copy raises the version, then saves and reads on', async () => {
+    const name = freshName();
+    const store = new IdbStore(name);
+    await store.set('notes', ['before']);
+    const newer = await openAt(name, 2);
+    await store.set('notes', ['after']);
+    expect(await store.get('notes')).toEqual(['after']);
+    newer.close();
+    await openAt(name, 3, false);
+    expect(await store.get('notes')).toEqual(['after']);
+  });
+
+  it('adds its store to a database that has none', async () => {
+    const name = freshName();
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const store = new IdbStore(name);
+    expect(await store.get('notes')).toBeUndefined();
+    await store.set('notes', ['first']);
+    expect(await new IdbStore(name).get('notes')).toEqual(['first']);
+  });
+});

@@ -19,6 +19,10 @@ interface KeyQueue {
  * only the newest further value is kept, since every value is a whole list and the newest one
  * carries everything the skipped ones did. So a burst of keystrokes costs at most one write in
  * flight plus one queued.
+ *
+ * The database is opened at whatever version it has: a newer copy of the app may have raised it.
+ * When another copy asks to raise it, this connection steps aside and the next operation opens
+ * a new one, which waits for that upgrade and then goes on as before.
  */
 export class IdbStore implements KeyValueStore {
   private db?: Promise<IDBPDatabase>;
@@ -30,21 +34,58 @@ export class IdbStore implements KeyValueStore {
   ) {}
 
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.name, 1, {
-      upgrade: (db) => {
-        db.createObjectStore(OBJECT_STORE);
-      },
-      blocking: (_current, _next, event) => (event.target as IDBDatabase | null)?.close(),
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
+    if (!this.db) {
+      const opening: Promise<IDBPDatabase> = this.connect(() => this.forget(opening)).catch(
+        (error: unknown) => {
+          this.forget(opening);
+          throw error;
+        },
+      );
+      this.db = opening;
+    }
     return this.db;
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
-    const db = await this.open();
-    return (await db.get(OBJECT_STORE, key)) as T | undefined;
+  private forget(connection: Promise<IDBPDatabase>): void {
+    if (this.db === connection) this.db = undefined;
+  }
+
+  private async connect(lost: () => void): Promise<IDBPDatabase> {
+    const callbacks = {
+      upgrade: (db: IDBPDatabase) => {
+        if (!db.objectStoreNames.contains(OBJECT_STORE)) db.createObjectStore(OBJECT_STORE);
+      },
+      // Staying open would hold the other copy's upgrade back, and keeping a closed connection
+      // would fail every later save: close it and let the next operation open a new one.
+      blocking: (_current: number, _next: number | null, event: IDBVersionChangeEvent) => {
+        (event.target as IDBDatabase | null)?.close();
+        lost();
+      },
+      terminated: lost,
+    };
+    // No version: the one the database has, or 1 for a new database.
+    const db = await openDB(this.name, undefined, callbacks);
+    if (db.objectStoreNames.contains(OBJECT_STORE)) return db;
+    // A database this app did not make (or made without its store): add the store.
+    const version = db.version + 1;
+    db.close();
+    return openDB(this.name, version, callbacks);
+  }
+
+  /** Runs `task` on the open database; once more on a new connection if that one was closing. */
+  private async withDb<R>(task: (db: IDBPDatabase) => Promise<R>): Promise<R> {
+    const connection = this.open();
+    try {
+      return await task(await connection);
+    } catch (error) {
+      if (!isClosing(error)) throw error;
+      this.forget(connection);
+      return task(await this.open());
+    }
+  }
+
+  get<T>(key: string): Promise<T | undefined> {
+    return this.withDb(async (db) => (await db.get(OBJECT_STORE, key)) as T | undefined);
   }
 
   set<T>(key: string, value: T): Promise<T> {
@@ -82,11 +123,12 @@ export class IdbStore implements KeyValueStore {
   ): Promise<void> {
     queue.running = true;
     try {
-      const db = await this.open();
-      const tx = db.transaction(OBJECT_STORE, 'readwrite');
-      // put() clones the value synchronously, so later edits of the list cannot leak into it.
-      void tx.store.put(value, key);
-      await tx.done;
+      await this.withDb(async (db) => {
+        const tx = db.transaction(OBJECT_STORE, 'readwrite');
+        // put() clones the value synchronously, so later edits of the list cannot leak into it.
+        void tx.store.put(value, key);
+        await tx.done;
+      });
       waiters.forEach((w) => w.resolve(value));
     } catch (error) {
       waiters.forEach((w) => w.reject(error));
@@ -96,4 +138,9 @@ export class IdbStore implements KeyValueStore {
     queue.running = false;
     if (next) void this.run(key, queue, next.value, next.waiters);
   }
+}
+
+/** The error of an operation on a connection that was closed under it. */
+function isClosing(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'InvalidStateError';
 }

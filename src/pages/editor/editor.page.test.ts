@@ -1,21 +1,25 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { EditorView } from '@codemirror/view';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
-import { EditorPage, changeBetween } from './editor.page';
+import { EditorPage, REVIVED_TEXT, changeBetween } from './editor.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Opens `note` as the workspace does, then makes its Editor page. */
-async function open(note: Note) {
+async function open(note: Note, providers: Provider[] = []) {
   const store = new MemoryStore();
   store.values.set('notes', [note, { id: 'other', name: 'Other', note: 'x = 1' }]);
   store.values.set('history', []);
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: KEY_VALUE_STORE, useValue: store }, ...providers],
+  });
   const data = TestBed.inject(DataProvider);
   data.startupLoad();
   await settle();
@@ -123,6 +127,26 @@ describe('EditorPage', () => {
     expect(data.tempEditor).toBe(note.note);
     press('y');
     expect(data.tempEditor).toBe('# ' + note.note);
+  });
+
+  it('brings its note back when typed into after a delete elsewhere, and says so', async () => {
+    const toasts = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
+    const { data, store, view } = await open(note, [
+      { provide: ToastController, useValue: toasts },
+    ]);
+    data.applyOutside((list) => list.filter((n) => n.id !== 'n1'), []);
+    await settle();
+    expect((store.values.get('notes') as Note[]).map((n) => n.id)).toEqual(['other']);
+
+    view.dispatch({ changes: { from: note.note.length, insert: '\nc = 3' } });
+    await settle();
+    const typed = { ...note, note: note.note + '\nc = 3' };
+    expect(store.values.get('notes')).toEqual([
+      typed,
+      { id: 'other', name: 'Other', note: 'x = 1' },
+    ]);
+    expect(toasts.create).toHaveBeenCalledTimes(1);
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: REVIVED_TEXT }));
   });
 
   it('destroys its view with the page', async () => {

@@ -25,6 +25,9 @@ import { neo } from './neo-theme';
 /** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
 export const external = Annotation.define<boolean>();
 
+/** Told when typing here brought back a note that another copy had deleted. */
+export const REVIVED_TEXT = 'This note was deleted in another window; your changes brought it back';
+
 /** The smallest change that turns `from` into `to`, so the cursor and the undo history keep their places. */
 export function changeBetween(from: string, to: string): ChangeSpec {
   let start = 0;
@@ -61,6 +64,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   @ViewChild('host', { static: true }) private host!: ElementRef<HTMLElement>;
   private view?: EditorView;
   private outside?: { id: string; take: (text: string) => void };
+  private stopRevived?: () => void;
 
   ngAfterViewInit(): void {
     // Keystrokes change nothing Angular draws, so they need not run change detection.
@@ -86,6 +90,9 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     if (note) {
       this.outside = { id: note.id, take: (text) => this.takeOutside(note, text) };
       this.data.openEditor = this.outside;
+      this.stopRevived = this.data.listenRevived((revived) => {
+        if (revived.id === note.id) void this.toast(REVIVED_TEXT, 5000, 'top');
+      });
     }
   }
 
@@ -125,6 +132,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     if (this.data.openEditor === this.outside) this.data.openEditor = undefined;
+    this.stopRevived?.();
     this.view?.destroy();
     this.view = undefined;
   }
@@ -185,7 +193,11 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     } catch {
       message = 'Could not copy the result';
     }
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'middle' });
+    await this.toast(message, 1500, 'middle');
+  }
+
+  private async toast(message: string, duration: number, position: 'top' | 'middle') {
+    const toast = await this.toasts.create({ message, duration, position });
     await toast.present();
   }
 

@@ -8,7 +8,7 @@ import { MemoryStore } from '../../core/store/memory-store';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
-import { ListPage } from './list.page';
+import { ListPage, UNREADABLE_TEXT } from './list.page';
 import { notePreview } from './note-preview';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -19,6 +19,14 @@ class FailingStore extends MemoryStore {
   failWrites = false;
   override set<T>(key: string, value: T): Promise<T> {
     return this.failWrites ? Promise.reject(new Error('disk full')) : super.set(key, value);
+  }
+}
+
+/** A store whose reads fail while `failReads` is set, as when the database cannot be opened. */
+class UnreadableStore extends MemoryStore {
+  failReads = true;
+  override get<T>(key: string): Promise<T | undefined> {
+    return this.failReads ? Promise.reject(new Error('cannot open')) : super.get(key);
   }
 }
 
@@ -210,6 +218,32 @@ describe('ListPage', () => {
       expect(nav.push).toHaveBeenCalledWith('CalculatorTabsPage', added);
       expect(nav.push.mock.calls[0][1]).toBe(added);
     });
+  });
+
+  it('says the notes cannot be read in place of the empty list, makes none, and tries again', async () => {
+    const store = new UnreadableStore();
+    store.values.set('notes', [note('kept')]);
+    const { data, alerts } = setup({ store });
+    data.startupLoad();
+    await settle();
+    const fixture = TestBed.createComponent(ListPage);
+    fixture.detectChanges();
+    const shown = fixture.nativeElement as HTMLElement;
+    expect(shown.querySelector('.unreadable')?.textContent).toContain(UNREADABLE_TEXT);
+    expect(shown.querySelector('.no-list')).toBeNull();
+    expect(shown.querySelector<HTMLIonFabButtonElement>('ion-fab-button')?.disabled).toBe(true);
+    await fixture.componentInstance.newNote();
+    expect(alerts).toEqual([]);
+
+    store.failReads = false;
+    shown.querySelector<HTMLElement>('.unreadable ion-button')!.click();
+    await settle();
+    fixture.detectChanges();
+    expect(shown.querySelector('.unreadable')).toBeNull();
+    expect([...shown.querySelectorAll('.note-name')].map((e) => e.textContent)).toEqual([
+      'name kept',
+    ]);
+    expect(store.writes).toEqual([]);
   });
 
   describe('Rename dialog', () => {

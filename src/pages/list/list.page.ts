@@ -39,6 +39,11 @@ import { AdmobProvider } from '../../providers/admob.provider';
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
 
+/** Said in place of the list while the stored notes cannot be read. */
+export const UNREADABLE_TEXT =
+  'Calvora cannot read the notes stored on this device just now. Nothing has been deleted, ' +
+  'and no note can be made until they can be read.';
+
 /** The search field's name, for screen readers as for the placeholder. */
 export const SEARCH_LABEL = 'Search notes';
 
@@ -90,6 +95,7 @@ export class ListPage implements OnInit, AfterViewInit {
   private reorderLoading?: Promise<void>;
 
   protected readonly searchLabel = SEARCH_LABEL;
+  protected readonly unreadableText = UNREADABLE_TEXT;
   /** What is typed in the search field. */
   protected readonly query = signal('');
   private readonly finder = new NoteSearch();
@@ -134,6 +140,8 @@ export class ListPage implements OnInit, AfterViewInit {
   }
 
   async newNote(): Promise<void> {
+    // A note made now could not be saved without risking the ones that cannot be read.
+    if (this.data.notesUnreadable()) return;
     const prompt = await (
       await this.alerts()
     ).create({
@@ -150,6 +158,7 @@ export class ListPage implements OnInit, AfterViewInit {
         {
           text: 'Add',
           handler: (values: TitleInput) => {
+            if (this.data.notesUnreadable()) return;
             const title = values.title ?? '';
             const note: Note = { id: this.data.guid(), name: title, note: '# ' + title };
             this.data.addNote(note);
