@@ -3,28 +3,42 @@
 // once the one importing it has been fetched and parsed (the command line's evaluator is four
 // waves deep), and on a phone each wave costs a round trip. The build gets a small
 // `route-preload.js` that adds a modulepreload link for each file of the addressed page; the
-// service worker's manifest is brought up to date with it.
+// service worker's manifest is brought up to date with it. Which files those are comes from the
+// build's own record (the metafile `--stats-json` writes) and the page registry's data.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PRELOAD_FILE = 'route-preload.js';
 
-/** Segment to page name, from the page registry's source. */
-function pageSegments() {
-  const text = readFileSync('src/platform/pages.ts', 'utf8');
-  const block = text.slice(text.indexOf('PAGE_SEGMENTS'), text.indexOf('} as const'));
-  return Object.fromEntries([...block.matchAll(/(\w+Page): '([\w-]+)'/g)].map((m) => [m[2], m[1]]));
+const PAGES_FILE = 'src/platform/pages.json';
+
+/** The page registry as the router has it: page name to segment, and the segment `/` opens. */
+function pageTable() {
+  const { start, segments } = JSON.parse(readFileSync(PAGES_FILE, 'utf8'));
+  const seen = new Set();
+  for (const segment of Object.values(segments)) {
+    // The segments are written into the preload script as they are.
+    if (!/^[\w-]+$/.test(segment) || seen.has(segment))
+      throw new Error(`${PAGES_FILE}: "${segment}" is not a plain segment of one page`);
+    seen.add(segment);
+  }
+  if (!segments[start]) throw new Error(`${PAGES_FILE}: the start page ${start} has no segment`);
+  return { segments, home: segments[start] };
 }
 
-/** Page name to the file a route loads it from, read off the built route table. */
-function pageFiles(mainText) {
-  const found = {};
-  // `import("./chunk-….js").then(m => m.CliPage)`, or a longer callback that returns m.CliPage.
-  const load =
-    /import\([`"'](?:\.\/)?(chunk-[\w-]+\.js)[`"']\)\.then\((?:(?!import\().){0,200}?\b\w+\.(\w+Page)\b/g;
-  for (const m of mainText.matchAll(load)) found[m[2]] ??= m[1];
-  return found;
+/**
+ * The file a route's `import()` loads `page` from: among the files that the first screen's code
+ * loads lazily, the one that exports the page class. With the chunks merged, a lazy file no
+ * longer names its source as entry point, and the file holding the page's code may be shared.
+ */
+function pageFile(outputs, initial, page) {
+  const lazy = new Set();
+  for (const f of initial)
+    for (const i of outputs[f].imports) if (i.kind === 'dynamic-import') lazy.add(i.path);
+  const found = [...lazy].filter((f) => outputs[f]?.exports?.includes(page));
+  if (found.length !== 1) throw new Error(`${found.length} lazily loaded files export ${page}`);
+  return found[0];
 }
 
 /** `file` and every file it imports statically, leaving out those in `skip`. */
@@ -50,16 +64,14 @@ export function routePreload(dist = 'dist/calvora') {
   const main = Object.keys(outputs).find((f) => outputs[f].entryPoint === 'src/main.ts');
   if (!main) throw new Error('the build has no main file');
   const initial = new Set(closure(outputs, main, new Set()));
-  const files = pageFiles(readFileSync(join(browser, main), 'utf8'));
+  const { segments, home } = pageTable();
 
   const map = {};
-  for (const [segment, page] of Object.entries(pageSegments())) {
-    if (!files[page]) throw new Error(`no file of ${page} in ${main}`);
-    map[segment] = closure(outputs, files[page], initial);
-  }
+  for (const [page, segment] of Object.entries(segments))
+    map[segment] = closure(outputs, pageFile(outputs, initial, page), initial);
   const script =
     `(function(){var m=${JSON.stringify(map)};` +
-    `var s=location.pathname.replace(/^\\/+/,'').split(/[/?#]/)[0]||'list';` +
+    `var s=location.pathname.replace(/^\\/+/,'').split(/[/?#]/)[0]||'${home}';` +
     `(Object.prototype.hasOwnProperty.call(m,s)?m[s]:[]).forEach(function(f){` +
     `var l=document.createElement('link');l.rel='modulepreload';l.href=f;` +
     `document.head.appendChild(l);});})();\n`;

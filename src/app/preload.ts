@@ -1,4 +1,4 @@
-import { PAGE_SEGMENTS as S } from '../platform/pages';
+import { PAGE_SEGMENTS as S, START_PAGE } from '../platform/pages';
 import { routes } from './routes';
 
 /**
@@ -7,7 +7,7 @@ import { routes } from './routes';
  * loading, instead of starting the download only once the app has started.
  */
 export function preloadPageOf(path: string): void {
-  const segment = path.replace(/^\/+/, '').split(/[/?#]/)[0] || S.ListPage;
+  const segment = path.replace(/^\/+/, '').split(/[/?#]/)[0] || S[START_PAGE];
   const route = routes.find((r) => r.path === segment && r.loadComponent);
   const loading = route?.loadComponent?.();
   // A failure is the router's to report, when it asks for the page itself.

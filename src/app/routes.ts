@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 import { nextTask } from '../core/slices';
-import { PAGE_SEGMENTS as S } from '../platform/pages';
+import { PAGE_SEGMENTS as S, START_PAGE } from '../platform/pages';
 
 /** The page registry: one lazily loaded page per segment. */
 export const routes: Routes = [
-  { path: '', redirectTo: S.ListPage, pathMatch: 'full' },
+  { path: '', redirectTo: S[START_PAGE], pathMatch: 'full' },
   {
     path: S.AboutPage,
     loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
@@ -50,5 +50,5 @@ export const routes: Routes = [
     path: S.SyncPage,
     loadComponent: () => import('../pages/sync/sync.page').then((m) => m.SyncPage),
   },
-  { path: '**', redirectTo: S.ListPage },
+  { path: '**', redirectTo: S[START_PAGE] },
 ];
