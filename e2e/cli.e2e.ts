@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore } from './support';
+import { openMenuEntry, readStore } from './support';
 
 const DEFAULT_HISTORY_LENGTH = 13;
 const INTRO =
@@ -18,8 +18,7 @@ async function openFromMenu(page: Page) {
   await expect
     .poll(() => readStore<string[]>(page, 'history').then((h) => h?.length))
     .toBe(DEFAULT_HISTORY_LENGTH);
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Command Line Mode' }).click();
+  await openMenuEntry(page, 'Command Line Mode');
   await expect(page).toHaveURL(/\/cli$/);
   await expect(entries(page)).toHaveCount(DEFAULT_HISTORY_LENGTH);
 }

@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { openMenuEntry } from './support';
 
 /** The page on top of the stack (Ionic keeps the pages beneath, hidden). */
 const active = (page: Page) =>
@@ -30,8 +31,7 @@ async function openDocumentation(page: Page) {
 
 test('the side menu opens the Documentation as root', async ({ page }) => {
   await page.goto('/');
-  await active(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Documentation' }).click();
+  await openMenuEntry(page, 'Documentation');
   await expect(page).toHaveURL(/\/documentation$/);
   await expect(title(page)).toHaveText('Documentation');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);

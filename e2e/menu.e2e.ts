@@ -1,15 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
+import { openMenuEntry } from './support';
 
 async function openMenu(page: Page) {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-async function choose(page: Page, label: string) {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: label }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
+const choose = openMenuEntry;
 
 const activeTitle = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-title').first();
@@ -100,4 +97,26 @@ test('PlotPage is reachable only by its segment and shows an empty page titled "
 }) => {
   await page.goto('/plot');
   await expect(activeTitle(page)).toHaveText('plot');
+});
+
+test('an entry tapped while the menu still slides open closes it, and the page takes typing', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(activeTitle(page)).toHaveText('All Calculation');
+  // The tap lands in the opening slide, as a quick finger (or a busy phone) does.
+  await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
+    void menu.open();
+    const entries = [...menu.querySelectorAll('ion-item')];
+    const entry = entries.find((e) => e.textContent?.includes('Command Line Mode'));
+    requestAnimationFrame(() => (entry as HTMLElement).click());
+  });
+  await expect(page).toHaveURL(/\/cli$/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const box = page.locator('app-cli-page ion-input input');
+  await box.fill('6 * 7');
+  await box.press('Enter');
+  await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('42');
+  await expect(page).toHaveURL(/\/cli$/);
 });

@@ -9,7 +9,7 @@ import {
   screen,
   status,
 } from './backup-support';
-import { seedStore } from './support';
+import { openMenuEntry, seedStore } from './support';
 
 /** Stands in for the browser's answers on persistence, and records each question the app asks. */
 async function persistenceAnswers(page: Page, grants: boolean, granted = false): Promise<void> {
@@ -53,8 +53,8 @@ test('persistence is asked for once there is more than the welcome note, and the
   await expect.poll(() => asked(page)).toBe(1);
 
   await page.locator('app-calculator-tabs-page ion-back-button').click();
-  await page.locator('app-list-page ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  await expect(page.locator('app-list-page')).toBeVisible();
+  await openMenuEntry(page, 'Sync & backup');
   await expect(persistence(page)).toHaveText(
     'Storage is persistent: the browser will not clear your notes to free up space.',
   );

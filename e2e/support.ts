@@ -94,3 +94,12 @@ export async function drag(page: Page, from: number, onto: number) {
   const below = onto > from ? target.height * 0.75 : target.height * 0.25;
   await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
 }
+
+/** Opens the side menu from the page shown and chooses `label`; returns once the menu is closed. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: label }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}

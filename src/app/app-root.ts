@@ -50,6 +50,9 @@ export const SHARE_MESSAGE =
   'Use Calvora for your everyday math calculation note! and never lose your calculation again.';
 export const SHARE_SUBJECT = 'Calvora - Math Notepad';
 
+/** Longer than the menu's slide takes, even on a slow phone. */
+const MENU_SLIDE_MS = 1000;
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
@@ -154,11 +157,34 @@ export class AppRoot {
    */
   protected async select(entry: MenuEntry): Promise<void> {
     try {
-      await this.menu.close();
+      await this.closeMenu();
     } catch (error) {
       log(error);
     }
     entry.action();
+  }
+
+  /**
+   * Closes the menu, also when an entry was tapped while it still slid open: Ionic refuses to
+   * close a menu that is moving, and one left open would keep the focus of the page shown next.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (menu?.classList.contains('show-menu') && !(await menu.isOpen())) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          menu.removeEventListener('ionDidOpen', done);
+          menu.removeEventListener('ionDidClose', done);
+          clearTimeout(timer);
+          resolve();
+        };
+        // Never wait for ever on an event that has come and gone.
+        const timer = setTimeout(done, MENU_SLIDE_MS);
+        menu.addEventListener('ionDidOpen', done);
+        menu.addEventListener('ionDidClose', done);
+      });
+    }
+    await this.menu.close();
   }
 
   /** Makes the named page the root, unless it is the page shown now. */
