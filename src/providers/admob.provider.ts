@@ -39,4 +39,22 @@ export class AdmobProvider {
       () => undefined,
     );
   }
+
+  /**
+   * The advertising schedule of the notes list's first showing: on Android, and only when the
+   * list loads before the notes, the banner after 4 s and the interstitial after 9 s.
+   */
+  schedule(notesLoaded: boolean, android: boolean): void {
+    if (notesLoaded || !android) return;
+    setTimeout(() => this.safely(() => this.showBanner()), 4000);
+    setTimeout(() => this.safely(() => this.showInter()), 9000);
+  }
+
+  private safely(request: () => void): void {
+    try {
+      request();
+    } catch (error) {
+      log(error);
+    }
+  }
 }

@@ -42,7 +42,12 @@ function setup({ store = new MemoryStore(), android = false, admob }: Fakes = {}
     push: vi.fn((_page: string, _params: unknown) => Promise.resolve(true)),
     setRoot: vi.fn((_page: string) => Promise.resolve(true)),
   };
-  const ads = { showBanner: vi.fn(), showInter: vi.fn(), ...admob };
+  // The provider's own schedule, over requests that are only recorded.
+  const ads = Object.assign(Object.create(AdmobProvider.prototype) as AdmobProvider, {
+    showBanner: vi.fn(),
+    showInter: vi.fn(),
+    ...admob,
+  });
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [

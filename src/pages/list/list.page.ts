@@ -302,22 +302,7 @@ export class ListPage implements OnInit, AfterViewInit {
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */
   private adSchedule(): void {
-    if (this.data.Loaded) return;
-    if (!this.platform.isAndroid()) return;
-    setTimeout(() => {
-      try {
-        this.admob.showBanner();
-      } catch (error) {
-        log(error);
-      }
-    }, 4000);
-    setTimeout(() => {
-      try {
-        this.admob.showInter();
-      } catch (error) {
-        log(error);
-      }
-    }, 9000);
+    this.admob.schedule(this.data.Loaded, this.platform.isAndroid());
   }
 }
 
