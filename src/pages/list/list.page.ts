@@ -1,14 +1,11 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  ElementRef,
   Injector,
   OnInit,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
@@ -29,13 +26,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, create, mail, searchSharp, terminal, trash } from 'ionicons/icons';
+import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
+import { NoteSearchbarComponent } from '../../components/note-searchbar/note-searchbar.component';
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
 
@@ -74,11 +72,12 @@ interface TitleInput {
     IonFab,
     IonFabButton,
     NotePreviewPipe,
+    NoteSearchbarComponent,
   ],
-  // `ion-searchbar`, `ion-reorder-group` and `ion-reorder` are defined on first use.
+  // `ion-reorder-group` and `ion-reorder` are defined on first use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ListPage implements OnInit, AfterViewInit {
+export class ListPage implements OnInit {
   private readonly navCtrl = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformService);
@@ -99,14 +98,6 @@ export class ListPage implements OnInit, AfterViewInit {
   /** What is typed in the search field. */
   protected readonly query = signal('');
   private readonly finder = new NoteSearch();
-  private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
-  private readonly standIn = viewChild<ElementRef<HTMLInputElement>>('standIn');
-  /**
-   * Until the field is first touched or focused, a plain input drawn as Ionic's searchbar stands
-   * in for it: the searchbar's code is a fifth of what the list loads at start.
-   */
-  protected readonly searchbarReady = signal(customElements.get('ion-searchbar') !== undefined);
-  private searchbarLoading?: Promise<void>;
   /** The notes the search finds, or null while it is off. Redrawn as the query or the notes change. */
   protected readonly matches = computed<ReadonlySet<Note> | null>(() => {
     this.data.revision();
@@ -122,15 +113,11 @@ export class ListPage implements OnInit, AfterViewInit {
   });
 
   constructor() {
-    addIcons({ add, checkmarkCircle, create, mail, searchSharp, terminal, trash });
+    addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
   }
 
   ngOnInit(): void {
     this.adSchedule();
-  }
-
-  ngAfterViewInit(): void {
-    if (this.searchbarReady()) void this.nameSearchInput();
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
@@ -206,55 +193,6 @@ export class ListPage implements OnInit, AfterViewInit {
     void this.navCtrl.setRoot('CliPage');
   }
 
-  protected searchbarInput(event: Event): void {
-    this.search((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-  }
-
-  /** The stand-in's first touch or focus: the searchbar loads and takes its place. */
-  protected wakeSearchbar(): void {
-    this.searchbarLoading ??= this.showSearchbar().catch((error: unknown) => {
-      // The stand-in goes on working as a plain field; its next touch tries again.
-      this.searchbarLoading = undefined;
-      log(error);
-    });
-  }
-
-  private async showSearchbar(): Promise<void> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-searchbar.js');
-    defineCustomElement();
-    // The element took on its class just now; what was bound to it before is not all kept, and
-    // its first drawing is still to come.
-    const searchbar = this.searchbar().nativeElement;
-    searchbar.placeholder = SEARCH_LABEL;
-    searchbar.value = this.query();
-    const input = await this.nameSearchInput();
-    // The magnifier is drawn by a component of its own, a moment after the searchbar.
-    await drawn(searchbar.querySelector('ion-icon'));
-    const standIn = this.standIn()?.nativeElement;
-    if (!standIn) return;
-    const focused = standIn.ownerDocument.activeElement === standIn;
-    const { selectionStart, selectionEnd } = standIn;
-    // Text typed since the last redraw has not reached the searchbar's binding yet.
-    searchbar.value = input.value = standIn.value;
-    // Drawn, focused, and only then the stand-in removed, all in this one task: the focus goes
-    // from one field to the other with no moment on neither (a phone would drop its keyboard).
-    searchbar.classList.remove('arriving');
-    if (focused) {
-      input.focus();
-      input.setSelectionRange(selectionStart, selectionEnd);
-    }
-    // Gone from the screen now; Angular takes it out of the page with its next redraw.
-    standIn.parentElement?.style.setProperty('display', 'none');
-    this.searchbarReady.set(true);
-  }
-
-  /** Ionic names the field's own input "search text" whatever the searchbar is called. */
-  private async nameSearchInput(): Promise<HTMLInputElement> {
-    const input = await this.searchbar().nativeElement.getInputElement();
-    input.setAttribute('aria-label', SEARCH_LABEL);
-    return input;
-  }
-
   /** Filters the rows by `query`; the empty text shows every row again, in the stored order. */
   search(query: string): void {
     this.query.set(query);
@@ -314,16 +252,4 @@ async function loadReorder(): Promise<void> {
   ]);
   group.defineCustomElement();
   handle.defineCustomElement();
-}
-
-/** Settles once `icon` shows its picture, or after half a second of frames without it. */
-function drawn(icon: Element | null): Promise<void> {
-  return new Promise((resolve) => {
-    let frames = 30;
-    const check = () => {
-      if (!icon || icon.shadowRoot?.querySelector('svg') || --frames <= 0) resolve();
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
 }
