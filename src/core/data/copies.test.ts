@@ -14,12 +14,15 @@ const note = (id: string, name = id): Note => ({ id, name, note: '# ' + name });
 describe('two open copies of the app', () => {
   let logs: ReturnType<typeof captureLog>;
   let store: MemoryStore;
-  const original = COPY_LINK.factory;
 
   async function twoCopies() {
-    COPY_LINK.factory = linkHub();
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: COPY_LINK, useValue: linkHub() },
+      ],
+    });
     const a = TestBed.runInInjectionContext(() => new DataProvider());
     const b = TestBed.runInInjectionContext(() => new DataProvider());
     a.startupLoad();
@@ -36,7 +39,6 @@ describe('two open copies of the app', () => {
   });
   afterEach(() => {
     logs.restore();
-    COPY_LINK.factory = original;
   });
 
   it('keeps a note added in one copy when the other renames a note at the same moment', async () => {

@@ -1,4 +1,5 @@
-import { CopyLink, SyncMessage } from './synced-list';
+import { InjectionToken } from '@angular/core';
+import { CopyLink, CopyMessage } from './stored-list';
 
 /** Other open copies of the app (tabs, the installed app) on this device. */
 export function broadcastLink(): CopyLink | undefined {
@@ -7,9 +8,13 @@ export function broadcastLink(): CopyLink | undefined {
   return {
     post: (message) => channel.postMessage(message),
     listen: (handler) =>
-      channel.addEventListener('message', (e: MessageEvent<SyncMessage>) => handler(e.data)),
+      channel.addEventListener('message', (e: MessageEvent<CopyMessage>) => handler(e.data)),
     close: () => channel.close(),
   };
 }
 
-export const COPY_LINK = { factory: broadcastLink };
+/** How a DataProvider reaches the other open copies: each call makes one copy's link. */
+export const COPY_LINK = new InjectionToken<() => CopyLink | undefined>('copy link', {
+  providedIn: 'root',
+  factory: () => broadcastLink,
+});

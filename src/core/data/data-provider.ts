@@ -9,7 +9,7 @@ import { Note } from './note';
 import { COPY_LINK } from './copy-link';
 import { removeChange, renameChange } from './note-changes';
 import { SaveStatus } from './save-status';
-import { SyncMessage, SyncedList } from './synced-list';
+import { CopyMessage, StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
@@ -65,13 +65,13 @@ export class DataProvider implements OnDestroy {
 
   private readonly copyId = makeGuid();
   private othersOpen = false;
-  private readonly link = COPY_LINK.factory();
-  private readonly sync = {
+  private readonly link = inject(COPY_LINK)();
+  private readonly copies = {
     othersOpen: () => this.othersOpen,
     written: (key: string) => this.link?.post({ kind: 'written', key, from: this.copyId }),
   };
 
-  private readonly notes = new SyncedList<Note>(
+  private readonly notes = new StoredList<Note>(
     'notes',
     this.storage,
     () => this._data,
@@ -80,7 +80,7 @@ export class DataProvider implements OnDestroy {
       this.assign(() => (this._data = list), true);
       if (this.outsideWrite) this.showInEditor();
     },
-    this.sync,
+    this.copies,
     (stored) => this.notesRead(stored),
     (error) => {
       log(error);
@@ -89,12 +89,12 @@ export class DataProvider implements OnDestroy {
     this.saves.of('notes'),
   );
 
-  private readonly lines = new SyncedList<string>(
+  private readonly lines = new StoredList<string>(
     'history',
     this.storage,
     () => this.history,
     (list) => this.assign(() => (this.history = list)),
-    this.sync,
+    this.copies,
     (stored, startup) => this.historyRead(stored, startup),
     (error, startup) => {
       // At start a failed read keeps the default history silently; later, a save was lost.
@@ -350,7 +350,7 @@ export class DataProvider implements OnDestroy {
     this.touch();
   }
 
-  private heard(message: SyncMessage): void {
+  private heard(message: CopyMessage): void {
     if (message.from === this.copyId) return;
     this.othersOpen = true;
     if (message.kind === 'hello') this.link?.post({ kind: 'here', from: this.copyId });

@@ -5,6 +5,7 @@ import { MemoryStore } from '../store/memory-store';
 import { COPY_LINK, DataProvider } from './data-provider';
 import { Note } from './note';
 import { linkHub } from './link-hub.testing';
+import type { CopyLink } from './stored-list';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -27,11 +28,15 @@ class FailingStore extends MemoryStore {
 describe('importing a backup through DataProvider', () => {
   let logs: ReturnType<typeof captureLog>;
   let store: FailingStore;
-  const original = COPY_LINK.factory;
 
-  async function copies(count: number): Promise<DataProvider[]> {
+  async function copies(count: number, link?: () => CopyLink): Promise<DataProvider[]> {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        ...(link ? [{ provide: COPY_LINK, useValue: link }] : []),
+      ],
+    });
     const all = Array.from({ length: count }, () =>
       TestBed.runInInjectionContext(() => new DataProvider()),
     );
@@ -48,7 +53,6 @@ describe('importing a backup through DataProvider', () => {
   });
   afterEach(() => {
     logs.restore();
-    COPY_LINK.factory = original;
   });
 
   it('appends the merged notes in one write, and resolves once it is written', async () => {
@@ -82,8 +86,7 @@ describe('importing a backup through DataProvider', () => {
   });
 
   it('merges against the list another open copy wrote meanwhile', async () => {
-    COPY_LINK.factory = linkHub();
-    const [a, b] = await copies(2);
+    const [a, b] = await copies(2, linkHub());
     // b adds the very note the file holds; a imports before it has heard of that.
     b.addNote(note(3));
     const merge = await a.importNotes([note(3), note(4)]);

@@ -1,4 +1,4 @@
-import { dateTime } from '../sync/note-doc';
+import { conflictName } from './conflict-name';
 import { Note } from './note';
 
 /**
@@ -56,7 +56,7 @@ export function renameChange(
       if (!changedElsewhere) return;
       copyId ??= newId();
       if (list.some((n) => n.id === copyId)) return;
-      const name = `${there.name} (conflict ${dateTime(Date.now())})`;
+      const name = conflictName(there.name, Date.now());
       list.splice(index + 1, 0, { id: copyId, name, note: there.note });
     },
   };

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { WriteStatus } from './synced-list';
+import { WriteStatus } from './stored-list';
 
 /** Which stored lists have a failed write that no later write has made good. */
 export class SaveStatus {

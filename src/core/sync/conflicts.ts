@@ -1,4 +1,5 @@
-import { NoteDoc, dateTime, docId, noteIdOf, sameText } from './note-doc';
+import { conflictName } from '../data/conflict-name';
+import { NoteDoc, docId, noteIdOf, sameText } from './note-doc';
 import { orderBetween } from './order';
 
 /** What resolving one note's conflict writes, in one `bulkDocs`. */
@@ -64,7 +65,7 @@ export function conflictCopy(
   const changed = version.changed ?? now;
   return {
     _id: docId(copyIdFor(noteId, version._rev ?? '')),
-    name: `${version.name} (conflict ${dateTime(changed)})`,
+    name: conflictName(version.name, changed),
     note: version.note,
     order,
     changed,

@@ -37,12 +37,4 @@ export function sameText(
   return a.name === b.name && a.note === b.note;
 }
 
-/** "2026-03-01 14:05", in the device's time zone. */
-export function dateTime(time: number): string {
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
-}
+export { dateTime } from '../data/conflict-name';

@@ -12,12 +12,12 @@ export interface Change<T> {
 
 /** How copies of the app (tabs, the installed app) hear of each other's writes. */
 export interface CopyLink {
-  post(message: SyncMessage): void;
-  listen(handler: (message: SyncMessage) => void): void;
+  post(message: CopyMessage): void;
+  listen(handler: (message: CopyMessage) => void): void;
   close?(): void;
 }
 
-export type SyncMessage =
+export type CopyMessage =
   { kind: 'hello' | 'here'; from: string } | { kind: 'written'; key: string; from: string };
 
 type State = 'unread' | 'reading' | 'ready' | 'failed';
@@ -34,7 +34,7 @@ export interface WriteStatus {
  * writes of one key never overlap, and when another copy of the app is open each write happens
  * under a lock on the latest stored list, with this copy's changes replayed on top of it.
  */
-export class SyncedList<T> {
+export class StoredList<T> {
   private state: State = 'unread';
   private pending: Change<T>[] = [];
   private writing = false;
@@ -46,7 +46,7 @@ export class SyncedList<T> {
     private readonly storage: KeyValueStore,
     private readonly get: () => T[],
     private readonly set: (list: T[]) => void,
-    private readonly sync: { othersOpen: () => boolean; written: (key: string) => void },
+    private readonly copies: { othersOpen: () => boolean; written: (key: string) => void },
     private readonly onRead: (stored: T[] | undefined, startup: boolean) => void,
     private readonly onReadFailed: (error: unknown, startup: boolean) => void,
     private readonly status?: WriteStatus,
@@ -100,11 +100,11 @@ export class SyncedList<T> {
     this.writeAgain = false;
     const carried = this.pending;
     this.pending = [];
-    const write = this.sync.othersOpen() ? this.writeOnLatest(carried) : this.writeMemory();
+    const write = this.copies.othersOpen() ? this.writeOnLatest(carried) : this.writeMemory();
     write.then(
       (stored) => {
         carried.forEach((c) => c.ok?.(stored));
-        this.sync.written(this.key);
+        this.copies.written(this.key);
         this.status?.saved();
         this.afterWrite();
       },
