@@ -2,15 +2,16 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { KEY_VALUE_STORE, KeyValueStore } from '../store/key-value-store';
 import type { NotesMerge } from './merge';
-import { DEFAULT_HISTORY } from './default-history';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
 import { COPY_LINK } from './copy-link';
+import { DEFAULT_HISTORY } from './default-history';
 import { removeChange, renameChange } from './note-changes';
 import { SaveStatus } from './save-status';
 import { CopyMessage, StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
+import { CommandHistory } from './command-history';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
 
 export const WELCOME_NAME = 'Welcome to Calvora!';
@@ -40,12 +41,6 @@ export class DataProvider implements OnDestroy {
   /** True while the stored notes cannot be read: nothing may be shown as if there were none. */
   readonly notesUnreadable = signal(false);
 
-  /** True once the start-up read of "history" has arrived or failed; until then it is the default. */
-  historyLoaded = false;
-  private settleHistory: () => void = () => undefined;
-  /** Settles when `historyLoaded` becomes true. */
-  readonly whenHistoryLoaded = new Promise<void>((resolve) => (this.settleHistory = resolve));
-
   /** The editor of the open note, which takes a text that changed elsewhere. */
   openEditor?: { id: string; take: (text: string) => void };
   private readonly notesListeners = new Set<() => void>();
@@ -60,8 +55,6 @@ export class DataProvider implements OnDestroy {
 
   /** Edits not yet written, kept so that a reload right after typing loses none of them. */
   private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
-  /** Command lines entered but not yet written, for the same reason. */
-  private readonly unsavedLines = new UnsavedLines(inject(UNSAVED_NOTES_STORAGE));
 
   private readonly copyId = makeGuid();
   private othersOpen = false;
@@ -89,20 +82,23 @@ export class DataProvider implements OnDestroy {
     this.saves.of('notes'),
   );
 
-  private readonly lines = new StoredList<string>(
-    'history',
-    this.storage,
+  /** The command lines, with their own store key, unsaved copy and start-up read. */
+  private readonly commands = new CommandHistory(
     () => this.history,
-    (list) => this.assign(() => (this.history = list)),
+    (lines) => (this.history = lines),
+    this.storage,
     this.copies,
-    (stored, startup) => this.historyRead(stored, startup),
-    (error, startup) => {
-      // At start a failed read keeps the default history silently; later, a save was lost.
-      if (!startup) log(error);
-      if (startup) this.historySettled();
-    },
+    new UnsavedLines(inject(UNSAVED_NOTES_STORAGE)),
     this.saves.of('history'),
+    () => this.touch(),
   );
+  /** Settles once the start-up read of "history" has arrived or failed. */
+  readonly whenHistoryLoaded = this.commands.whenLoaded;
+
+  /** True once the start-up read of "history" has arrived or failed; until then it is the default. */
+  get historyLoaded(): boolean {
+    return this.commands.loaded;
+  }
 
   constructor() {
     this.link?.listen((message) => this.heard(message));
@@ -233,17 +229,7 @@ export class DataProvider implements OnDestroy {
 
   /** Appends command lines after the local ones as one change, and saves; settles on the write. */
   appendHistory(lines: readonly string[]): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.lines.change(
-        (list) => {
-          list.push(...lines);
-        },
-        () => resolve(),
-        reject,
-      );
-      this.touch();
-      this.lines.save();
-    });
+    return this.commands.append(lines);
   }
 
   /** True once the notes hold anything of the person's own, beyond the untouched welcome note. */
@@ -253,35 +239,23 @@ export class DataProvider implements OnDestroy {
 
   /** Appends one command line to `history` (the caller saves). */
   addHistory(line: string): void {
-    this.lines.change(
-      (list) => {
-        list.push(line);
-      },
-      (stored) => this.unsavedLines.written(stored),
-    );
-    this.unsavedLines.added(line, this.history);
-    this.touch();
+    this.commands.add(line);
   }
 
   /** Replaces `history` with a new empty list (the caller saves). */
   clearHistory(): void {
-    this.lines.change(
-      () => [],
-      (stored) => this.unsavedLines.written(stored),
-    );
-    this.unsavedLines.cleared();
-    this.touch();
+    this.commands.clear();
   }
 
   /** Writes the whole `history` under "history", not waited for; a failure is logged. */
   saveHistory(): void {
-    this.lines.save();
+    this.commands.save();
   }
 
   /** Writes again every list whose last write failed. */
   retrySave(): void {
     if (this.saves.isFailing('notes')) this.notes.save();
-    if (this.saves.isFailing('history')) this.lines.save();
+    if (this.saves.isFailing('history')) this.commands.save();
   }
 
   /** Reads the stored notes again after a failed read. */
@@ -291,32 +265,8 @@ export class DataProvider implements OnDestroy {
 
   /** The start-up load: both reads issued back to back, handled in whichever order they arrive. */
   startupLoad(): void {
-    this.lines.read(true);
+    this.commands.load(true);
     this.notes.read(true);
-  }
-
-  private historyRead(stored: string[] | undefined, startup: boolean): void {
-    if (stored === undefined && startup) {
-      this.storage.set('history', this.history).then(
-        (result) => log(result),
-        (error: unknown) => log(error),
-      );
-    }
-    if (startup) {
-      // Lines an earlier run entered but could not finish writing before it ended.
-      const restored = this.unsavedLines.restore(this.history);
-      if (restored) {
-        this.lines.change(() => restored);
-        this.lines.save();
-      }
-      this.historySettled();
-    }
-    this.touch();
-  }
-
-  private historySettled(): void {
-    this.historyLoaded = true;
-    this.settleHistory();
   }
 
   private notesRead(stored: Note[] | undefined): void {
@@ -359,7 +309,7 @@ export class DataProvider implements OnDestroy {
         this.outsideWrite = true;
         this.notes.refresh();
       }
-      if (message.key === 'history') this.lines.refresh();
+      if (message.key === 'history') this.commands.refresh();
     }
   }
 

@@ -20,6 +20,13 @@ export interface CopyLink {
 export type CopyMessage =
   { kind: 'hello' | 'here'; from: string } | { kind: 'written'; key: string; from: string };
 
+/** The other open copies, as far as a stored list needs them. */
+export interface OtherCopies {
+  othersOpen(): boolean;
+  /** Tells them this copy wrote `key`. */
+  written(key: string): void;
+}
+
 type State = 'unread' | 'reading' | 'ready' | 'failed';
 
 /** Hears how each write of the list went. */
@@ -46,7 +53,7 @@ export class StoredList<T> {
     private readonly storage: KeyValueStore,
     private readonly get: () => T[],
     private readonly set: (list: T[]) => void,
-    private readonly copies: { othersOpen: () => boolean; written: (key: string) => void },
+    private readonly copies: OtherCopies,
     private readonly onRead: (stored: T[] | undefined, startup: boolean) => void,
     private readonly onReadFailed: (error: unknown, startup: boolean) => void,
     private readonly status?: WriteStatus,
