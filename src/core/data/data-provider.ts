@@ -5,11 +5,12 @@ import type { NotesMerge } from './merge';
 import { welcomeText } from './first-data';
 import { guid as makeGuid, s4 as makeS4 } from './guid';
 import { Note } from './note';
-import { COPY_LINK } from './copy-link';
+import { handOver, LostPlace, OpenEditor } from './open-note';
+import { COPY_LINK, CopyChannel } from './copy-link';
 import { DEFAULT_HISTORY } from './default-history';
 import { removeChange, renameChange } from './note-changes';
 import { SaveStatus } from './save-status';
-import { CopyMessage, StoredList } from './stored-list';
+import { StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
 import { CommandHistory } from './command-history';
 import { UNSAVED_NOTES_STORAGE, UnsavedNotes } from './unsaved-notes';
@@ -42,11 +43,11 @@ export class DataProvider implements OnDestroy {
   readonly notesUnreadable = signal(false);
 
   /** The editor of the open note, which takes a text that changed elsewhere. */
-  openEditor?: { id: string; take: (text: string) => void };
+  openEditor?: OpenEditor;
   private readonly notesListeners = new Set<() => void>();
   private readonly revivedListeners = new Set<(note: Note) => void>();
   /** Where the open note stood before a change from elsewhere deleted it. */
-  private lostOpen?: { id: string; index: number };
+  private readonly lostOpen = new LostPlace();
   private outsideWrite = false;
 
   private settleNotes: () => void = () => undefined;
@@ -56,20 +57,14 @@ export class DataProvider implements OnDestroy {
   /** Edits not yet written, kept so that a reload right after typing loses none of them. */
   private readonly unsaved = new UnsavedNotes(inject(UNSAVED_NOTES_STORAGE));
 
-  private readonly copyId = makeGuid();
-  private othersOpen = false;
-  private readonly link = inject(COPY_LINK)();
-  private readonly copies = {
-    othersOpen: () => this.othersOpen,
-    written: (key: string) => this.link?.post({ kind: 'written', key, from: this.copyId }),
-  };
+  private readonly copies = new CopyChannel(inject(COPY_LINK)(), (key) => this.othersWrote(key));
 
   private readonly notes = new StoredList<Note>(
     'notes',
     this.storage,
     () => this._data,
     (list) => {
-      this.keepLostPlace(list);
+      this.lostOpen.keep(this.openEditor, this._data, list);
       this.assign(() => (this._data = list), true);
       if (this.outsideWrite) this.showInEditor();
     },
@@ -100,13 +95,8 @@ export class DataProvider implements OnDestroy {
     return this.commands.loaded;
   }
 
-  constructor() {
-    this.link?.listen((message) => this.heard(message));
-    this.link?.post({ kind: 'hello', from: this.copyId });
-  }
-
   ngOnDestroy(): void {
-    this.link?.close?.();
+    this.copies.close();
   }
 
   guid(): string {
@@ -142,7 +132,8 @@ export class DataProvider implements OnDestroy {
   renameNote(note: Note): void {
     this.unsaved.keep(note);
     const at = this._data.findIndex((n) => n.id === note.id);
-    const place = at >= 0 ? at : this.openEditor?.id === note.id ? this.lostPlace(note.id) : -1;
+    const open = this.openEditor?.id === note.id;
+    const place = at >= 0 ? at : open ? this.lostOpen.of(note.id, this._data.length) : -1;
     const base = at >= 0 ? this._data[at] : undefined;
     const change = renameChange(note, base, place, () => this.guid());
     this.notes.change(change.apply, () => {
@@ -178,9 +169,7 @@ export class DataProvider implements OnDestroy {
   applyOutside(apply: (list: Note[]) => Note[], changed: readonly Note[]): void {
     this.notes.change(apply);
     this.notesChanged();
-    const open = this.openEditor;
-    const text = open && changed.find((n) => n.id === open.id)?.note;
-    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
+    handOver(this.openEditor, changed, this.tempEditor);
   }
 
   /** The note's name as the list holds it now: another device may have renamed the open note. */
@@ -300,17 +289,12 @@ export class DataProvider implements OnDestroy {
     this.touch();
   }
 
-  private heard(message: CopyMessage): void {
-    if (message.from === this.copyId) return;
-    this.othersOpen = true;
-    if (message.kind === 'hello') this.link?.post({ kind: 'here', from: this.copyId });
-    if (message.kind === 'written') {
-      if (message.key === 'notes') {
-        this.outsideWrite = true;
-        this.notes.refresh();
-      }
-      if (message.key === 'history') this.commands.refresh();
+  private othersWrote(key: string): void {
+    if (key === 'notes') {
+      this.outsideWrite = true;
+      this.notes.refresh();
     }
+    if (key === 'history') this.commands.refresh();
   }
 
   /**
@@ -319,21 +303,7 @@ export class DataProvider implements OnDestroy {
    */
   private showInEditor(): void {
     this.outsideWrite = false;
-    const open = this.openEditor;
-    const text = open && this._data.find((n) => n.id === open.id)?.note;
-    if (open && text !== undefined && text !== this.tempEditor) open.take(text);
-  }
-
-  /** Notes where the open note stood when a list taken from elsewhere no longer holds it. */
-  private keepLostPlace(list: readonly Note[]): void {
-    const id = this.openEditor?.id;
-    if (id === undefined) return;
-    const index = this._data.findIndex((n) => n.id === id);
-    if (index >= 0 && !list.some((n) => n.id === id)) this.lostOpen = { id, index };
-  }
-
-  private lostPlace(id: string): number {
-    return this.lostOpen?.id === id ? this.lostOpen.index : this._data.length;
+    handOver(this.openEditor, this._data, this.tempEditor);
   }
 
   private notesChanged(): void {
