@@ -3,7 +3,7 @@ import { conflictCopy, conflictPlan } from './conflicts';
 import { NoteDoc, docId, noteIdOf, noteOf, sameText } from './note-doc';
 import { assignOrders, orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
-import { MirrorDb } from './pouch-types';
+import { MirrorDb, RevHistory } from './pouch-types';
 
 /** The app's side of the mirror: DataProvider's notes and the editor. */
 export interface NotesHost {
@@ -38,9 +38,13 @@ export function isMassDeletion(count: number, total: number): boolean {
  * the handling of pulled changes never interleave.
  */
 export class NoteMirror {
+  /** Per note, the version the device's notes last agreed with: the base of both sides' changes. */
   private readonly known = new Map<string, NoteDoc>();
-  /** Revisions this mirror wrote itself: the changes feed reports them back, and they are no news. */
-  private readonly own = new Set<string>();
+  /**
+   * Marks every revision this device writes, in the revision itself: the changes feed reports them
+   * back, and after a reload, a crash or a lost sign-in they must still be told from others' news.
+   */
+  private device = '';
   private readonly held = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
@@ -62,6 +66,7 @@ export class NoteMirror {
   /** Reads the mirror, takes what arrived since the last run, then writes the local notes. */
   start(): Promise<void> {
     return this.enqueue(async () => {
+      this.device = await deviceOf(this.db);
       const all = await this.db.allDocs({
         include_docs: true,
         startkey: 'note:',
@@ -72,8 +77,45 @@ export class NoteMirror {
         if (id && row.doc) this.known.set(id, row.doc);
       }
       this.since = this.options.checkpoint.get() ?? 0;
+      await this.rewind();
       await this.write();
     });
+  }
+
+  /**
+   * The database already holds what replication pulled before the last run could take it: for
+   * those notes the base is the version the device had before, found in the revision's history.
+   */
+  private async rewind(): Promise<void> {
+    const feed = await this.db.changes({ since: this.since });
+    for (const row of feed.results) {
+      const id = noteIdOf(row.id);
+      const rev = row.changes[0]?.rev;
+      if (!id || !rev) continue;
+      const doc = await this.db.get(row.id, { rev, revs: true });
+      if (this.isOwn(doc)) continue;
+      const base = await this.previous(doc);
+      if (base && !base._deleted) this.known.set(id, base);
+      else this.known.delete(id);
+    }
+  }
+
+  /** The newest earlier version of `doc` whose text this database holds. */
+  private async previous(doc: NoteDoc & RevHistory): Promise<NoteDoc | undefined> {
+    const history = doc._revisions;
+    if (!history) return undefined;
+    for (let i = 1; i < history.ids.length; i++) {
+      try {
+        return await this.db.get(doc._id, { rev: `${history.start - i}-${history.ids[i]}` });
+      } catch {
+        // Another device's intermediate revision: replication brings no text for it.
+      }
+    }
+    return undefined;
+  }
+
+  private isOwn(doc: NoteDoc | undefined): boolean {
+    return !!doc && doc.device === this.device;
   }
 
   /** DataProvider's notes changed: they reach the mirror within `interval`, coalesced. */
@@ -135,8 +177,9 @@ export class NoteMirror {
       const id = noteIdOf(row.id);
       if (!id) continue;
       const doc = row.doc;
-      if (doc && this.own.has(row.id + '@' + doc._rev) && !doc._conflicts?.length) {
-        this.known.set(id, doc);
+      if (this.isOwn(doc) && !doc?._conflicts?.length) {
+        if (row.deleted || doc?._deleted) this.known.delete(id);
+        else if (doc) this.known.set(id, doc);
         continue;
       }
       news = true;
@@ -159,9 +202,11 @@ export class NoteMirror {
     }
     this.since = feed.last_seq;
     const removed = this.guard(deletions, local.size);
-    if (!news) return;
-    const change: OutsideChange = { upserts, removed, orders: this.orders() };
-    if (!changesNothing(this.host.notes(), change)) this.host.applyOutside(change);
+    if (news) {
+      const change: OutsideChange = { upserts, removed, orders: this.orders() };
+      if (!changesNothing(this.host.notes(), change)) this.host.applyOutside(change);
+    }
+    // Past the device's own writes too: a reload then reads none of them again.
     if (this.held.size === 0) this.options.checkpoint.set(this.since);
   }
 
@@ -200,12 +245,12 @@ export class NoteMirror {
     }
     const prefer = this.host.openNoteId() === id ? mine : undefined;
     const plan = conflictPlan(winner, losers, this.nextOrder(winner.order), this.now(), prefer);
+    plan.docs = plan.docs.map((doc) => ({ ...doc, device: this.device }));
     const results = await this.db.bulkDocs(plan.docs);
     let kept = plan.kept;
     results.forEach((result, i) => {
       const doc = plan.docs[i];
       if (!result.ok || !result.rev) return;
-      this.own.add(doc._id + '@' + result.rev);
       if (doc._id === winner._id && !doc._deleted) kept = { ...doc, _rev: result.rev };
       const copyId = noteIdOf(doc._id);
       if (copyId && doc._id !== winner._id) {
@@ -218,10 +263,9 @@ export class NoteMirror {
 
   private async copyOf(id: string, remote: NoteDoc): Promise<Note> {
     const order = orderBetween(remote.order, this.nextOrder(remote.order));
-    const copy = conflictCopy(id, remote, order, this.now());
+    const copy = { ...conflictCopy(id, remote, order, this.now()), device: this.device };
     const [result] = await this.db.bulkDocs([copy]);
     if (result?.ok && result.rev) {
-      this.own.add(copy._id + '@' + result.rev);
       this.known.set(noteIdOf(copy._id) as string, { ...copy, _rev: result.rev });
     }
     return noteOf(copy);
@@ -249,11 +293,12 @@ export class NoteMirror {
       const order = orders.get(note.id) ?? doc?.order ?? 0;
       if (doc && sameText(doc, note) && !orders.has(note.id)) continue;
       const base = doc ? { _id: doc._id, _rev: doc._rev } : { _id: docId(note.id) };
-      docs.push({ ...base, name: note.name, note: note.note, order, changed: this.now() });
+      const text = { name: note.name, note: note.note, order, changed: this.now() };
+      docs.push({ ...base, ...text, device: this.device });
     }
     for (const [id, doc] of this.known) {
       if (present.has(id) || this.held.has(id)) continue;
-      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true } as NoteDoc);
+      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true, device: this.device } as NoteDoc);
     }
     if (docs.length === 0) return;
     const results = await this.db.bulkDocs(docs);
@@ -262,7 +307,6 @@ export class NoteMirror {
       const doc = docs[i];
       const id = noteIdOf(doc._id) as string;
       if (result.ok && result.rev) {
-        this.own.add(doc._id + '@' + result.rev);
         if (doc._deleted) this.known.delete(id);
         else this.known.set(id, { ...doc, _rev: result.rev });
       } else {
@@ -271,6 +315,7 @@ export class NoteMirror {
       }
     });
     if (again) this.localChanged();
+    await this.take();
   }
 
   private orders(): Map<string, number> {
@@ -285,5 +330,18 @@ export class NoteMirror {
       if (doc.order > after && (next === undefined || doc.order < next)) next = doc.order;
     }
     return next;
+  }
+}
+
+const DEVICE_DOC = '_local/device';
+
+/** This database's device mark, made on its first use; `_local` documents do not replicate. */
+async function deviceOf(db: MirrorDb): Promise<string> {
+  try {
+    return (await db.get(DEVICE_DOC)).device as string;
+  } catch {
+    const device = crypto.randomUUID();
+    await db.put({ _id: DEVICE_DOC, device });
+    return device;
   }
 }

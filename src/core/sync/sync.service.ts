@@ -114,7 +114,11 @@ export class SyncService {
     await this.start();
   }
 
-  /** "Stop sync": ends replication and keeps every local note. */
+  /**
+   * "Stop sync": ends replication and keeps every local note. The mirror stays: it holds the
+   * versions this device last shared, without which starting again would take the device's own
+   * edits for another's. Signing in to another database removes it.
+   */
   async stop(): Promise<void> {
     const settings = readSyncSettings();
     this.generation++;
@@ -123,7 +127,6 @@ export class SyncService {
       writeSyncSettings({ ...settings, on: false });
       void signOut(settings.url);
     }
-    await this.forgetMirror();
     this.set('off', STATUS_TEXTS.off);
   }
 
