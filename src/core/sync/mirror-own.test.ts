@@ -1,4 +1,5 @@
 import { Device, Pouch, note, twoDevices, write } from './mirror.testing';
+import { arrange } from './outside-change';
 
 const without = (id: string) => (list: ReturnType<typeof note>[]) =>
   list.filter((n) => n.id !== id);
@@ -99,6 +100,36 @@ describe('NoteMirror and its own writes', () => {
     await a.mirror.flush();
     expect(a.seq).toEqual((await a.db.info()).update_seq);
   });
+
+  it.each([true, false])(
+    "moves the checkpoint past another device's change once the app has stored it (stored: %s)",
+    async (stored) => {
+      const { a, b, server } = await twoDevices([note('n1')]);
+      a.edit(write('n1', 'from A'));
+      await a.sync(server);
+      let store = () => undefined as void;
+      b.applyOutside = (change) => {
+        b.list = arrange(b.list, change);
+        return new Promise<void>((done) => (store = done));
+      };
+      const seq = b.seq;
+      await b.sync(server);
+      expect(b.texts()).toEqual(['n1: from A']);
+      expect(b.seq).toEqual(seq);
+      if (stored) {
+        store();
+        await new Promise((done) => setTimeout(done, 0));
+        expect(b.seq).toEqual((await b.db.info()).update_seq);
+        return;
+      }
+      // The page closed before the store wrote: the next run finds the old list.
+      b.list = [note('n1')];
+      b.applyOutside = Device.prototype.applyOutside;
+      await b.restart();
+      await b.sync(server);
+      expect(b.texts()).toEqual(['n1: from A']);
+    },
+  );
 
   it('writes a deletion once', async () => {
     const { a, server } = await twoDevices([note('n1'), note('n2')]);

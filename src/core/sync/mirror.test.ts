@@ -137,7 +137,12 @@ describe('NoteMirror', () => {
     let applied = 0;
     const again = new NoteMirror(
       a.db as MirrorDb,
-      { ...a, notes: () => a.list, applyOutside: () => applied++, openNoteId: () => undefined },
+      {
+        ...a,
+        notes: () => a.list,
+        applyOutside: () => void applied++,
+        openNoteId: () => undefined,
+      },
       {
         confirmDeletions: () => Promise.resolve(false),
         checkpoint: { get: () => a.seq, set: (seq) => (a.seq = seq) },

@@ -3,34 +3,12 @@ import { conflictCopy, conflictPlan } from './conflicts';
 import { NoteDoc, docId, noteIdOf, noteOf, sameText } from './note-doc';
 import { assignOrders, orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
-import { MirrorDb, RevHistory } from './pouch-types';
+import { MirrorOptions, NotesHost, isMassDeletion } from './mirror-host';
+import { MirrorDb } from './pouch-types';
+import { basesSince, deviceOf } from './resume';
 
-/** The app's side of the mirror: DataProvider's notes and the editor. */
-export interface NotesHost {
-  notes(): Note[];
-  /** Takes notes changed elsewhere, the way a write of another open copy is taken. */
-  applyOutside(change: OutsideChange): void;
-  /** The id of the note open in the editor, whose text wins a conflict there. */
-  openNoteId(): string | undefined;
-}
-
-export interface MirrorOptions {
-  /** Asked before a round of replication deletes more than half the notes (and at least 5). */
-  confirmDeletions(count: number): Promise<boolean>;
-  /** Where the mirror keeps how far it has taken the database's changes. */
-  checkpoint: { get(): string | number | undefined; set(seq: string | number): void };
-  now?: () => number;
-  log?: (error: unknown) => void;
-  /** The least time between two writes of the same note. */
-  interval?: number;
-}
-
-export const MASS_DELETION_MIN = 5;
-
-/** Whether a round deleting `count` of `total` notes must wait for the person. */
-export function isMassDeletion(count: number, total: number): boolean {
-  return count >= MASS_DELETION_MIN && count > total / 2;
-}
+export type { MirrorOptions, NotesHost } from './mirror-host';
+export { MASS_DELETION_MIN, isMassDeletion } from './mirror-host';
 
 /**
  * Mirrors DataProvider's notes into a PouchDB database, one document per note, and brings what
@@ -51,6 +29,9 @@ export class NoteMirror {
   private lastWrite = -Infinity;
   private since: string | number = 0;
   private stopped = false;
+  /** Changes handed to the app and not yet stored; one that failed holds the checkpoint. */
+  private storing = 0;
+  private unstored = false;
   private readonly now: () => number;
   private readonly interval: number;
 
@@ -77,41 +58,12 @@ export class NoteMirror {
         if (id && row.doc) this.known.set(id, row.doc);
       }
       this.since = this.options.checkpoint.get() ?? 0;
-      await this.rewind();
+      for (const [id, base] of await basesSince(this.db, this.since, this.device)) {
+        if (base) this.known.set(id, base);
+        else this.known.delete(id);
+      }
       await this.write();
     });
-  }
-
-  /**
-   * The database already holds what replication pulled before the last run could take it: for
-   * those notes the base is the version the device had before, found in the revision's history.
-   */
-  private async rewind(): Promise<void> {
-    const feed = await this.db.changes({ since: this.since });
-    for (const row of feed.results) {
-      const id = noteIdOf(row.id);
-      const rev = row.changes[0]?.rev;
-      if (!id || !rev) continue;
-      const doc = await this.db.get(row.id, { rev, revs: true });
-      if (this.isOwn(doc)) continue;
-      const base = await this.previous(doc);
-      if (base && !base._deleted) this.known.set(id, base);
-      else this.known.delete(id);
-    }
-  }
-
-  /** The newest earlier version of `doc` whose text this database holds. */
-  private async previous(doc: NoteDoc & RevHistory): Promise<NoteDoc | undefined> {
-    const history = doc._revisions;
-    if (!history) return undefined;
-    for (let i = 1; i < history.ids.length; i++) {
-      try {
-        return await this.db.get(doc._id, { rev: `${history.start - i}-${history.ids[i]}` });
-      } catch {
-        // Another device's intermediate revision: replication brings no text for it.
-      }
-    }
-    return undefined;
   }
 
   private isOwn(doc: NoteDoc | undefined): boolean {
@@ -204,10 +156,35 @@ export class NoteMirror {
     const removed = this.guard(deletions, local.size);
     if (news) {
       const change: OutsideChange = { upserts, removed, orders: this.orders() };
-      if (!changesNothing(this.host.notes(), change)) this.host.applyOutside(change);
+      if (!changesNothing(this.host.notes(), change)) this.apply(change);
     }
     // Past the device's own writes too: a reload then reads none of them again.
-    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+    this.mark();
+  }
+
+  /** Hands a change to the app; the checkpoint passes it only once the app has stored it. */
+  private apply(change: OutsideChange): void {
+    const stored = this.host.applyOutside(change);
+    if (!stored) return;
+    this.storing++;
+    stored.then(
+      () => {
+        this.storing--;
+        this.mark();
+      },
+      (error: unknown) => {
+        // Not stored: the next run takes the change again from the checkpoint kept.
+        this.storing--;
+        this.unstored = true;
+        this.options.log?.(error);
+      },
+    );
+  }
+
+  private mark(): void {
+    if (this.held.size === 0 && this.storing === 0 && !this.unstored) {
+      this.options.checkpoint.set(this.since);
+    }
   }
 
   /** Deletions to apply now; a mass deletion is held until the person answers. */
@@ -226,10 +203,10 @@ export class NoteMirror {
     for (const id of held) this.held.delete(id);
     if (yes) {
       const change: OutsideChange = { upserts: [], removed: held, orders: this.orders() };
-      this.host.applyOutside(change);
+      this.apply(change);
     }
     // On "no" the notes are still here and no longer in the mirror: the write restores them.
-    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+    this.mark();
     if (!yes) await this.write();
   }
 
@@ -330,18 +307,5 @@ export class NoteMirror {
       if (doc.order > after && (next === undefined || doc.order < next)) next = doc.order;
     }
     return next;
-  }
-}
-
-const DEVICE_DOC = '_local/device';
-
-/** This database's device mark, made on its first use; `_local` documents do not replicate. */
-async function deviceOf(db: MirrorDb): Promise<string> {
-  try {
-    return (await db.get(DEVICE_DOC)).device as string;
-  } catch {
-    const device = crypto.randomUUID();
-    await db.put({ _id: DEVICE_DOC, device });
-    return device;
   }
 }

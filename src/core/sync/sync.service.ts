@@ -209,7 +209,9 @@ export class SyncService {
     return {
       notes: () => this.data._data,
       applyOutside: (change) =>
-        this.data.applyOutside((list) => arrange(list, change), change.upserts),
+        new Promise<void>((ok, fail) =>
+          this.data.applyOutside((list) => arrange(list, change), change.upserts, ok, fail),
+        ),
       openNoteId: () => this.data.openEditor?.id,
     };
   }
