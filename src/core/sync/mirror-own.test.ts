@@ -61,6 +61,27 @@ describe('NoteMirror and its own writes', () => {
     expect(await serverTexts(server)).toEqual(expected);
   });
 
+  it('keeps exactly the notes made when 20 of 60 are edited and 10 deleted around reloads', async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => 'n' + i);
+    const { a, b, server } = await twoDevices(ids.map((id) => note(id)));
+    for (let round = 0; round < 10; round++) {
+      a.edit(write(ids[round * 2], 'edited'));
+      await a.mirror.flush();
+      a.list = without(ids[59 - round])(write(ids[round * 2 + 1], 'edited')(a.list));
+      await a.restart();
+      if (round % 3 === 0) await a.sync(server);
+    }
+    await a.sync(server);
+    await b.sync(server);
+    const expected = ids
+      .slice(0, 50)
+      .map((id, i) => `${id}: ${i < 20 ? 'edited' : id}`)
+      .sort();
+    expect([...a.texts()].sort()).toEqual(expected);
+    expect([...b.texts()].sort()).toEqual(expected);
+    expect(await serverTexts(server)).toEqual(expected);
+  });
+
   it.each([
     ['an edit', write('n1', 'from A'), undefined, ['n1: from A', 'n2: n2']],
     ['a deletion', without('n1'), undefined, ['n2: n2']],
