@@ -58,6 +58,7 @@ export class SyncService {
   private releaseLock?: () => void;
   private generation = 0;
   private unlisten?: () => void;
+  private signingOut?: Promise<void>;
   private readonly onHide = () => {
     if (document.visibilityState === 'hidden') void this.running?.mirror.flush();
   };
@@ -82,6 +83,8 @@ export class SyncService {
     const userName = name.trim();
     this.set('signing-in', STATUS_TEXTS.signingIn);
     try {
+      // A sign-out answered after this sign-in would clear its cookie.
+      await this.signingOut;
       await signIn(checked.url, userName, password);
     } catch (error) {
       const text = error instanceof SyncError ? error.message : SYNC_TEXTS.unreachable;
@@ -125,7 +128,7 @@ export class SyncService {
     await this.halt();
     if (settings) {
       writeSyncSettings({ ...settings, on: false });
-      void signOut(settings.url);
+      this.signingOut = signOut(settings.url);
     }
     this.set('off', STATUS_TEXTS.off);
   }
