@@ -84,6 +84,12 @@ describe('NoteMirror and its own writes', () => {
 
   it.each([
     ['an edit', write('n1', 'from A'), undefined, ['n1: from A', 'n2: n2']],
+    [
+      'two edits, the first never pulled here',
+      [write('n1', 'first'), write('n1', 'from A')],
+      undefined,
+      ['n1: from A', 'n2: n2'],
+    ],
     ['a deletion', without('n1'), undefined, ['n2: n2']],
     [
       'an edit, the note edited here too',
@@ -101,8 +107,10 @@ describe('NoteMirror and its own writes', () => {
     'after a reload, takes what was pulled just before it from the version it had: %s',
     async (_, there, here, expected) => {
       const { a, b, server } = await twoDevices([note('n1'), note('n2')]);
-      a.edit(there);
-      await a.sync(server);
+      for (const step of [there].flat()) {
+        a.edit(step);
+        await a.sync(server);
+      }
       if (here) b.list = here(b.list);
       await b.db.replicate.from(server);
       await b.restart();

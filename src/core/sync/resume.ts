@@ -10,7 +10,8 @@ const DEVICE_DOC = '_local/device';
 export async function deviceOf(db: MirrorDb): Promise<string> {
   try {
     return (await db.get(DEVICE_DOC)).device as string;
-  } catch {
+  } catch (error) {
+    if ((error as { status?: number }).status !== 404) throw error;
     const device = crypto.randomUUID();
     await db.put({ _id: DEVICE_DOC, device });
     return device;
