@@ -44,6 +44,8 @@ async function onDevice(page: Page): Promise<string[]> {
 async function holdsExactly(page: Page, expected: string[]): Promise<void> {
   await expect.poll(onServer, { timeout: 30_000 }).toEqual(expected);
   await expect.poll(() => onDevice(page), { timeout: 30_000 }).toEqual(expected);
+  // The saved position follows the device's own writes too, not only other devices' changes.
+  expect(await page.evaluate(() => localStorage.getItem('calvora.sync.seq'))).not.toBeNull();
   await toList(page);
   await expect(rows(page)).toHaveCount(expected.length);
 }
