@@ -164,10 +164,16 @@ export class DataProvider implements OnDestroy {
   /**
    * Takes notes changed on another device, the same way a write of another open copy is taken:
    * as a change of the list that is replayed on whatever the store holds when it is written.
-   * `apply` must be pure; `changed` are the notes it brings, for the open editor.
+   * `apply` must be pure; `changed` are the notes it brings, for the open editor. `ok` and `fail`
+   * report the write.
    */
-  applyOutside(apply: (list: Note[]) => Note[], changed: readonly Note[]): void {
-    this.notes.change(apply);
+  applyOutside(
+    apply: (list: Note[]) => Note[],
+    changed: readonly Note[],
+    ok?: () => void,
+    fail?: (error: unknown) => void,
+  ): void {
+    this.notes.change(apply, ok && (() => ok()), fail);
     this.notesChanged();
     handOver(this.openEditor, changed, this.tempEditor);
   }

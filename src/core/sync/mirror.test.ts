@@ -1,89 +1,7 @@
-import PouchDB from 'pouchdb-browser';
-import memory from 'pouchdb-adapter-memory';
 import { Note } from '../data/note';
 import { MirrorDb } from './pouch-types';
-import { NoteMirror, NotesHost } from './mirror';
-import { OutsideChange, arrange } from './outside-change';
-
-PouchDB.plugin(memory);
-
-let dbCount = 0;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Pouch = any;
-const newDb = (): Pouch => new PouchDB('db' + dbCount++, { adapter: 'memory' });
-
-/** One device: its notes as DataProvider holds them, its mirror and the person's answers. */
-class Device implements NotesHost {
-  list: Note[];
-  open?: string;
-  answers: boolean[] = [];
-  asked: number[] = [];
-  seq: string | number | undefined;
-  readonly db: Pouch = newDb();
-  readonly mirror: NoteMirror;
-
-  constructor(notes: Note[] = []) {
-    this.list = notes;
-    this.mirror = new NoteMirror(this.db as MirrorDb, this, {
-      confirmDeletions: (count) => {
-        this.asked.push(count);
-        return new Promise((resolve) => (this.answer = resolve));
-      },
-      checkpoint: { get: () => this.seq, set: (seq) => (this.seq = seq) },
-      log: (error) => {
-        throw error;
-      },
-    });
-  }
-
-  answer: (yes: boolean) => void = () => undefined;
-
-  notes(): Note[] {
-    return this.list;
-  }
-
-  applyOutside(change: OutsideChange): void {
-    this.list = arrange(this.list, change);
-  }
-
-  openNoteId(): string | undefined {
-    return this.open;
-  }
-
-  edit(apply: (list: Note[]) => Note[]): void {
-    this.list = apply(this.list);
-    this.mirror.localChanged();
-  }
-
-  /** Writes what is pending, exchanges with the server and takes what came back. */
-  async sync(server: Pouch): Promise<void> {
-    await this.mirror.flush();
-    await this.db.replicate.to(server);
-    await this.db.replicate.from(server);
-    await this.mirror.pulled();
-  }
-
-  texts(): string[] {
-    return this.list.map((n) => `${n.name}: ${n.note}`);
-  }
-}
-
-const note = (id: string, text = id): Note => ({ id, name: id, note: text });
-const rename = (id: string, name: string) => (list: Note[]) =>
-  list.map((n) => (n.id === id ? { ...n, name } : n));
-const write = (id: string, text: string) => (list: Note[]) =>
-  list.map((n) => (n.id === id ? { ...n, note: text } : n));
-
-async function twoDevices(notes: Note[]): Promise<{ a: Device; b: Device; server: Pouch }> {
-  const server = newDb();
-  const a = new Device(notes);
-  const b = new Device();
-  await a.mirror.start();
-  await b.mirror.start();
-  await a.sync(server);
-  await b.sync(server);
-  return { a, b, server };
-}
+import { NoteMirror } from './mirror';
+import { note, rename, twoDevices, write } from './mirror.testing';
 
 describe('NoteMirror', () => {
   it('brings added, renamed and deleted notes to the other device in the same order', async () => {
@@ -219,7 +137,12 @@ describe('NoteMirror', () => {
     let applied = 0;
     const again = new NoteMirror(
       a.db as MirrorDb,
-      { ...a, notes: () => a.list, applyOutside: () => applied++, openNoteId: () => undefined },
+      {
+        ...a,
+        notes: () => a.list,
+        applyOutside: () => void applied++,
+        openNoteId: () => undefined,
+      },
       {
         confirmDeletions: () => Promise.resolve(false),
         checkpoint: { get: () => a.seq, set: (seq) => (a.seq = seq) },

@@ -3,34 +3,12 @@ import { conflictCopy, conflictPlan } from './conflicts';
 import { NoteDoc, docId, noteIdOf, noteOf, sameText } from './note-doc';
 import { assignOrders, orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
+import { MirrorOptions, NotesHost, isMassDeletion } from './mirror-host';
 import { MirrorDb } from './pouch-types';
+import { basesSince, deviceOf } from './resume';
 
-/** The app's side of the mirror: DataProvider's notes and the editor. */
-export interface NotesHost {
-  notes(): Note[];
-  /** Takes notes changed elsewhere, the way a write of another open copy is taken. */
-  applyOutside(change: OutsideChange): void;
-  /** The id of the note open in the editor, whose text wins a conflict there. */
-  openNoteId(): string | undefined;
-}
-
-export interface MirrorOptions {
-  /** Asked before a round of replication deletes more than half the notes (and at least 5). */
-  confirmDeletions(count: number): Promise<boolean>;
-  /** Where the mirror keeps how far it has taken the database's changes. */
-  checkpoint: { get(): string | number | undefined; set(seq: string | number): void };
-  now?: () => number;
-  log?: (error: unknown) => void;
-  /** The least time between two writes of the same note. */
-  interval?: number;
-}
-
-export const MASS_DELETION_MIN = 5;
-
-/** Whether a round deleting `count` of `total` notes must wait for the person. */
-export function isMassDeletion(count: number, total: number): boolean {
-  return count >= MASS_DELETION_MIN && count > total / 2;
-}
+export type { MirrorOptions, NotesHost } from './mirror-host';
+export { MASS_DELETION_MIN, isMassDeletion } from './mirror-host';
 
 /**
  * Mirrors DataProvider's notes into a PouchDB database, one document per note, and brings what
@@ -38,15 +16,22 @@ export function isMassDeletion(count: number, total: number): boolean {
  * the handling of pulled changes never interleave.
  */
 export class NoteMirror {
+  /** Per note, the version the device's notes last agreed with: the base of both sides' changes. */
   private readonly known = new Map<string, NoteDoc>();
-  /** Revisions this mirror wrote itself: the changes feed reports them back, and they are no news. */
-  private readonly own = new Set<string>();
+  /**
+   * Marks every revision this device writes, in the revision itself: the changes feed reports them
+   * back, and after a reload, a crash or a lost sign-in they must still be told from others' news.
+   */
+  private device = '';
   private readonly held = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
   private lastWrite = -Infinity;
   private since: string | number = 0;
   private stopped = false;
+  /** Changes handed to the app and not yet stored; one that failed holds the checkpoint. */
+  private storing = 0;
+  private unstored = false;
   private readonly now: () => number;
   private readonly interval: number;
 
@@ -62,6 +47,7 @@ export class NoteMirror {
   /** Reads the mirror, takes what arrived since the last run, then writes the local notes. */
   start(): Promise<void> {
     return this.enqueue(async () => {
+      this.device = await deviceOf(this.db);
       const all = await this.db.allDocs({
         include_docs: true,
         startkey: 'note:',
@@ -72,8 +58,16 @@ export class NoteMirror {
         if (id && row.doc) this.known.set(id, row.doc);
       }
       this.since = this.options.checkpoint.get() ?? 0;
+      for (const [id, base] of await basesSince(this.db, this.since, this.device)) {
+        if (base) this.known.set(id, base);
+        else this.known.delete(id);
+      }
       await this.write();
     });
+  }
+
+  private isOwn(doc: NoteDoc | undefined): boolean {
+    return !!doc && doc.device === this.device;
   }
 
   /** DataProvider's notes changed: they reach the mirror within `interval`, coalesced. */
@@ -135,8 +129,9 @@ export class NoteMirror {
       const id = noteIdOf(row.id);
       if (!id) continue;
       const doc = row.doc;
-      if (doc && this.own.has(row.id + '@' + doc._rev) && !doc._conflicts?.length) {
-        this.known.set(id, doc);
+      if (this.isOwn(doc) && !doc?._conflicts?.length) {
+        if (row.deleted || doc?._deleted) this.known.delete(id);
+        else if (doc) this.known.set(id, doc);
         continue;
       }
       news = true;
@@ -159,10 +154,37 @@ export class NoteMirror {
     }
     this.since = feed.last_seq;
     const removed = this.guard(deletions, local.size);
-    if (!news) return;
-    const change: OutsideChange = { upserts, removed, orders: this.orders() };
-    if (!changesNothing(this.host.notes(), change)) this.host.applyOutside(change);
-    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+    if (news) {
+      const change: OutsideChange = { upserts, removed, orders: this.orders() };
+      if (!changesNothing(this.host.notes(), change)) this.apply(change);
+    }
+    // Past the device's own writes too: a reload then reads none of them again.
+    this.mark();
+  }
+
+  /** Hands a change to the app; the checkpoint passes it only once the app has stored it. */
+  private apply(change: OutsideChange): void {
+    const stored = this.host.applyOutside(change);
+    if (!stored) return;
+    this.storing++;
+    stored.then(
+      () => {
+        this.storing--;
+        this.mark();
+      },
+      (error: unknown) => {
+        // Not stored: the next run takes the change again from the checkpoint kept.
+        this.storing--;
+        this.unstored = true;
+        this.options.log?.(error);
+      },
+    );
+  }
+
+  private mark(): void {
+    if (this.held.size === 0 && this.storing === 0 && !this.unstored) {
+      this.options.checkpoint.set(this.since);
+    }
   }
 
   /** Deletions to apply now; a mass deletion is held until the person answers. */
@@ -181,10 +203,10 @@ export class NoteMirror {
     for (const id of held) this.held.delete(id);
     if (yes) {
       const change: OutsideChange = { upserts: [], removed: held, orders: this.orders() };
-      this.host.applyOutside(change);
+      this.apply(change);
     }
     // On "no" the notes are still here and no longer in the mirror: the write restores them.
-    if (this.held.size === 0) this.options.checkpoint.set(this.since);
+    this.mark();
     if (!yes) await this.write();
   }
 
@@ -200,12 +222,12 @@ export class NoteMirror {
     }
     const prefer = this.host.openNoteId() === id ? mine : undefined;
     const plan = conflictPlan(winner, losers, this.nextOrder(winner.order), this.now(), prefer);
+    plan.docs = plan.docs.map((doc) => ({ ...doc, device: this.device }));
     const results = await this.db.bulkDocs(plan.docs);
     let kept = plan.kept;
     results.forEach((result, i) => {
       const doc = plan.docs[i];
       if (!result.ok || !result.rev) return;
-      this.own.add(doc._id + '@' + result.rev);
       if (doc._id === winner._id && !doc._deleted) kept = { ...doc, _rev: result.rev };
       const copyId = noteIdOf(doc._id);
       if (copyId && doc._id !== winner._id) {
@@ -218,10 +240,9 @@ export class NoteMirror {
 
   private async copyOf(id: string, remote: NoteDoc): Promise<Note> {
     const order = orderBetween(remote.order, this.nextOrder(remote.order));
-    const copy = conflictCopy(id, remote, order, this.now());
+    const copy = { ...conflictCopy(id, remote, order, this.now()), device: this.device };
     const [result] = await this.db.bulkDocs([copy]);
     if (result?.ok && result.rev) {
-      this.own.add(copy._id + '@' + result.rev);
       this.known.set(noteIdOf(copy._id) as string, { ...copy, _rev: result.rev });
     }
     return noteOf(copy);
@@ -249,11 +270,12 @@ export class NoteMirror {
       const order = orders.get(note.id) ?? doc?.order ?? 0;
       if (doc && sameText(doc, note) && !orders.has(note.id)) continue;
       const base = doc ? { _id: doc._id, _rev: doc._rev } : { _id: docId(note.id) };
-      docs.push({ ...base, name: note.name, note: note.note, order, changed: this.now() });
+      const text = { name: note.name, note: note.note, order, changed: this.now() };
+      docs.push({ ...base, ...text, device: this.device });
     }
     for (const [id, doc] of this.known) {
       if (present.has(id) || this.held.has(id)) continue;
-      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true } as NoteDoc);
+      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true, device: this.device } as NoteDoc);
     }
     if (docs.length === 0) return;
     const results = await this.db.bulkDocs(docs);
@@ -262,7 +284,6 @@ export class NoteMirror {
       const doc = docs[i];
       const id = noteIdOf(doc._id) as string;
       if (result.ok && result.rev) {
-        this.own.add(doc._id + '@' + result.rev);
         if (doc._deleted) this.known.delete(id);
         else this.known.set(id, { ...doc, _rev: result.rev });
       } else {
@@ -271,6 +292,7 @@ export class NoteMirror {
       }
     });
     if (again) this.localChanged();
+    await this.take();
   }
 
   private orders(): Map<string, number> {

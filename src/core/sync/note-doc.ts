@@ -10,6 +10,8 @@ export interface NoteDoc {
   note: string;
   order: number;
   changed?: number;
+  /** The device that wrote this revision, so that it knows its own writes from others'. */
+  device?: string;
 }
 
 export const DOC_PREFIX = 'note:';

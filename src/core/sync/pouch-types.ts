@@ -4,7 +4,8 @@ import { NoteDoc } from './note-doc';
 export interface MirrorDb {
   allDocs(options: object): Promise<{ rows: { id: string; doc?: NoteDoc }[] }>;
   bulkDocs(docs: object[]): Promise<BulkResult[]>;
-  get(id: string, options?: object): Promise<NoteDoc>;
+  get(id: string, options?: object): Promise<NoteDoc & RevHistory>;
+  put(doc: object): Promise<BulkResult>;
   changes(options: object): Promise<{ results: ChangeRow[]; last_seq: number | string }>;
   info(): Promise<{ update_seq: number | string }>;
 }
@@ -23,4 +24,9 @@ export interface ChangeRow {
   deleted?: boolean;
   changes: { rev: string }[];
   doc?: NoteDoc;
+}
+
+/** What `get` with `revs: true` adds: the revision's ancestry, newest first. */
+export interface RevHistory {
+  _revisions?: { start: number; ids: string[] };
 }

@@ -58,6 +58,7 @@ export class SyncService {
   private releaseLock?: () => void;
   private generation = 0;
   private unlisten?: () => void;
+  private signingOut?: Promise<void>;
   private readonly onHide = () => {
     if (document.visibilityState === 'hidden') void this.running?.mirror.flush();
   };
@@ -82,6 +83,8 @@ export class SyncService {
     const userName = name.trim();
     this.set('signing-in', STATUS_TEXTS.signingIn);
     try {
+      // A sign-out answered after this sign-in would clear its cookie.
+      await this.signingOut;
       await signIn(checked.url, userName, password);
     } catch (error) {
       const text = error instanceof SyncError ? error.message : SYNC_TEXTS.unreachable;
@@ -114,16 +117,19 @@ export class SyncService {
     await this.start();
   }
 
-  /** "Stop sync": ends replication and keeps every local note. */
+  /**
+   * "Stop sync": ends replication and keeps every local note. The mirror stays: it holds the
+   * versions this device last shared, without which starting again would take the device's own
+   * edits for another's. Signing in to another database removes it.
+   */
   async stop(): Promise<void> {
     const settings = readSyncSettings();
     this.generation++;
     await this.halt();
     if (settings) {
       writeSyncSettings({ ...settings, on: false });
-      void signOut(settings.url);
+      this.signingOut = signOut(settings.url);
     }
-    await this.forgetMirror();
     this.set('off', STATUS_TEXTS.off);
   }
 
@@ -206,7 +212,9 @@ export class SyncService {
     return {
       notes: () => this.data._data,
       applyOutside: (change) =>
-        this.data.applyOutside((list) => arrange(list, change), change.upserts),
+        new Promise<void>((ok, fail) =>
+          this.data.applyOutside((list) => arrange(list, change), change.upserts, ok, fail),
+        ),
       openNoteId: () => this.data.openEditor?.id,
     };
   }
