@@ -1,14 +1,8 @@
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import type { WorkerFactory, WorkerLike } from '../../core/live/live-client';
-import type { EvaluateRequest, LiveResult, WorkerAnswer } from '../../core/live/protocol';
-import {
-  liveResults,
-  markTooLong,
-  setLineResults,
-  shownResults,
-  tooLongLines,
-} from './live-results';
+import type { WorkerFactory, WorkerLike } from '../../../core/live/live-client';
+import type { EvaluateRequest, LiveResult, WorkerAnswer } from '../../../core/live/protocol';
+import { liveResults, markTooLong, setLineResults, shownResults, tooLongLines } from '.';
 
 const noWorker: WorkerFactory = () => {
   throw new Error('a state alone starts no worker');
@@ -125,13 +119,18 @@ describe('live results in the editor', () => {
 
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
 
-  async function open(doc: string, errorPause: number, timeLimit?: number) {
+  async function open(
+    doc: string,
+    errorPause: number,
+    timeLimit?: number,
+    copy: (text: string) => void = () => 0,
+  ) {
     const { made, spawn } = fakeWorkers();
     const view = new EditorView({
       parent: document.body,
       state: EditorState.create({
         doc,
-        extensions: liveResults({ spawn, copy: () => 0, errorPause, timeLimit }),
+        extensions: liveResults({ spawn, copy, errorPause, timeLimit }),
       }),
     });
     const [worker] = made;
@@ -168,6 +167,22 @@ describe('live results in the editor', () => {
     // Line 1 changed: the lines above it are known, nothing is.
     expect(worker.asked[1]).toMatchObject({ lines: ['a = 6', 'b = a + 1'], known: 0 });
     view.destroy();
+  });
+
+  it('each editor asks its own worker and copies through its own page', async () => {
+    const copied: string[][] = [[], []];
+    const docs = ['a = 1', 'b = 2'];
+    const editors = [];
+    for (const [i, doc] of docs.entries())
+      editors.push(await open(doc, 0, undefined, (text) => copied[i].push(text)));
+    expect(editors.map(({ worker }) => worker.asked.map((r) => r.lines))).toEqual(
+      docs.map((doc) => [[doc]]),
+    );
+    editors[1].answer(0, [value('2')]);
+    editors[1].view.dom.querySelector<HTMLElement>('.cm-live-value')!.click();
+    expect(copied).toEqual([[], ['2']]);
+    expect(editors.map(({ texts }) => texts())).toEqual([[], [[1, '2']]]);
+    for (const { view } of editors) view.destroy();
   });
 
   it('drops an answer for a text that has changed since it was asked for', async () => {
