@@ -316,8 +316,8 @@ describe('DataProvider', () => {
     const data = setup(store);
     data.startupLoad();
     await settle();
-    let heard = 0;
-    data.listenNotes(() => heard++);
+    const heard: boolean[] = [];
+    data.listenNotes((pulled) => heard.push(pulled));
     const taken: string[] = [];
     data.openEditor = { id: 'b', take: (text) => taken.push(text) };
     data.tempEditor = '# b';
@@ -333,6 +333,7 @@ describe('DataProvider', () => {
     expect(data._data).toEqual(expected);
     expect(store.values.get('notes')).toEqual(expected);
     expect(taken).toEqual(['remote']);
-    expect(heard).toBeGreaterThan(0);
+    // Heard as pulled, so the mirror is not handed back what it brought.
+    expect(new Set(heard)).toEqual(new Set([true]));
   });
 });

@@ -44,11 +44,13 @@ export class DataProvider implements OnDestroy {
 
   /** The editor of the open note, which takes a text that changed elsewhere. */
   openEditor?: OpenEditor;
-  private readonly notesListeners = new Set<() => void>();
+  private readonly notesListeners = new Set<(pulled: boolean) => void>();
   private readonly revivedListeners = new Set<(note: Note) => void>();
   /** Where the open note stood before a change from elsewhere deleted it. */
   private readonly lostOpen = new LostPlace();
   private outsideWrite = false;
+  /** True while a change that sync pulled is applied. */
+  private pulling = false;
 
   private settleNotes: () => void = () => undefined;
   /** Settles once the start-up read of "notes" has arrived; never when it failed. */
@@ -173,8 +175,13 @@ export class DataProvider implements OnDestroy {
     ok?: () => void,
     fail?: (error: unknown) => void,
   ): void {
-    this.notes.change(apply, ok && (() => ok()), fail);
-    this.notesChanged();
+    this.pulling = true;
+    try {
+      this.notes.change(apply, ok && (() => ok()), fail);
+    } finally {
+      this.pulling = false;
+    }
+    this.notesChanged(true);
     handOver(this.openEditor, changed, this.tempEditor);
   }
 
@@ -183,8 +190,12 @@ export class DataProvider implements OnDestroy {
     return this._data.find((n) => n.id === note.id)?.name ?? note.name;
   }
 
-  /** Calls `listener` after every change of the notes, from wherever it came; returns its removal. */
-  listenNotes(listener: () => void): () => void {
+  /**
+   * Calls `listener` after every change of the notes, from wherever it came, `pulled` when sync
+   * brought it (the mirror has it already: handed back, it would only look for what to write).
+   * Returns its removal.
+   */
+  listenNotes(listener: (pulled: boolean) => void): () => void {
     this.notesListeners.add(listener);
     return () => this.notesListeners.delete(listener);
   }
@@ -312,16 +323,16 @@ export class DataProvider implements OnDestroy {
     handOver(this.openEditor, this._data, this.tempEditor);
   }
 
-  private notesChanged(): void {
+  private notesChanged(pulled = false): void {
     this.touch();
-    this.notesListeners.forEach((listener) => listener());
+    this.notesListeners.forEach((listener) => listener(pulled));
     this.notes.save();
   }
 
   private assign(apply: () => void, notes = false): void {
     apply();
     this.touch();
-    if (notes) this.notesListeners.forEach((listener) => listener());
+    if (notes) this.notesListeners.forEach((listener) => listener(this.pulling));
   }
 
   private touch(): void {

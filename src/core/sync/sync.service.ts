@@ -164,7 +164,9 @@ export class SyncService {
       this.set('error', SYNC_TEXTS.server);
       return;
     }
-    this.unlisten = this.data.listenNotes(() => this.running?.mirror.localChanged());
+    this.unlisten = this.data.listenNotes(
+      (pulled) => pulled || this.running?.mirror.localChanged(),
+    );
     document.addEventListener('visibilitychange', this.onHide);
   }
 
