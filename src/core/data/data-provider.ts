@@ -8,7 +8,8 @@ import { Note } from './note';
 import { handOver, LostPlace, OpenEditor } from './open-note';
 import { COPY_LINK, CopyChannel } from './copy-link';
 import { DEFAULT_HISTORY } from './default-history';
-import { removeChange, renameChange } from './note-changes';
+import { Listeners } from './listeners';
+import { moveChange, removeChange, renameChange } from './note-changes';
 import { SaveStatus } from './save-status';
 import { StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
@@ -44,8 +45,8 @@ export class DataProvider implements OnDestroy {
 
   /** The editor of the open note, which takes a text that changed elsewhere. */
   openEditor?: OpenEditor;
-  private readonly notesListeners = new Set<(pulled: boolean) => void>();
-  private readonly revivedListeners = new Set<(note: Note) => void>();
+  private readonly notesListeners = new Listeners<boolean>();
+  private readonly revivedListeners = new Listeners<Note>();
   /** Where the open note stood before a change from elsewhere deleted it. */
   private readonly lostOpen = new LostPlace();
   private outsideWrite = false;
@@ -67,8 +68,15 @@ export class DataProvider implements OnDestroy {
     () => this._data,
     (list) => {
       this.lostOpen.keep(this.openEditor, this._data, list);
-      this.assign(() => (this._data = list), true);
-      if (this.outsideWrite) this.showInEditor();
+      this._data = list;
+      this.touch();
+      this.notesListeners.tell(this.pulling);
+      // Another open copy wrote the notes: the open editor shows the note's text from there,
+      // unless this copy's own change is still waiting to be written (the list holds that one).
+      if (this.outsideWrite) {
+        this.outsideWrite = false;
+        handOver(this.openEditor, this._data, this.tempEditor);
+      }
     },
     this.copies,
     (stored) => this.notesRead(stored),
@@ -111,9 +119,7 @@ export class DataProvider implements OnDestroy {
 
   addNote(note: Note): void {
     this.notes.change(
-      (list) => {
-        list.push(note);
-      },
+      (list) => void list.push(note),
       () => log('Success adding : ' + note.id),
     );
     this.notesChanged();
@@ -141,25 +147,14 @@ export class DataProvider implements OnDestroy {
     this.notes.change(change.apply, () => {
       this.unsaved.written(note);
       log('Success renaming : ' + note.id);
-      if (change.revived()) this.revivedListeners.forEach((listener) => listener(note));
+      if (change.revived()) this.revivedListeners.tell(note);
     });
     this.notesChanged();
   }
 
   /** Moves one note, as the reorderable list does; `ok` and `fail` report the write. */
   moveNote(from: number, to: number, ok: () => void, fail: (error: unknown) => void): void {
-    const moved = this._data[from];
-    this.notes.change(
-      (list) => {
-        const index = moved ? list.indexOf(moved) : -1;
-        const at = index >= 0 ? index : list.findIndex((n) => n.id === moved?.id);
-        if (at < 0) return;
-        const [record] = list.splice(at, 1);
-        list.splice(Math.min(to, list.length), 0, record);
-      },
-      () => ok(),
-      fail,
-    );
+    this.notes.change(moveChange(this._data[from], to), () => ok(), fail);
     this.notesChanged();
   }
 
@@ -196,41 +191,27 @@ export class DataProvider implements OnDestroy {
    * Returns its removal.
    */
   listenNotes(listener: (pulled: boolean) => void): () => void {
-    this.notesListeners.add(listener);
-    return () => this.notesListeners.delete(listener);
+    return this.notesListeners.add(listener);
   }
 
   /** Calls `listener` with a note that a save brought back after it was deleted elsewhere. */
   listenRevived(listener: (note: Note) => void): () => void {
-    this.revivedListeners.add(listener);
-    return () => this.revivedListeners.delete(listener);
+    return this.revivedListeners.add(listener);
   }
 
   /**
-   * Merges a backup's notes into the list as one change, by the import rules, and saves. The
-   * merge runs against whichever list the change lands on (another copy's newer one included);
-   * the promise tells what the written list got, once it is written.
+   * Merges a backup's notes into the list as one change, by the import rules, and saves; settles
+   * with what the written list got, once it is written.
    */
   async importNotes(incoming: readonly Note[]): Promise<NotesMerge> {
     // Only the backup screen imports: the merge rules load with its first import.
-    const { mergeNotes } = await import('./merge');
-    const copyIds = incoming.map(() => this.guid());
-    let merged: NotesMerge | undefined;
-    return new Promise((resolve, reject) => {
-      this.notes.change(
-        (list) => {
-          merged = mergeNotes(list, incoming, copyIds);
-          list.push(...merged.added);
-        },
-        () => {
-          const result = merged!;
-          for (const note of result.added) log('Success adding : ' + note.id);
-          resolve(result);
-        },
-        reject,
-      );
-      this.notesChanged();
-    });
+    const { importInto } = await import('./merge');
+    return importInto(
+      this.notes,
+      incoming,
+      () => this.guid(),
+      () => this.notesChanged(),
+    );
   }
 
   /** Appends command lines after the local ones as one change, and saves; settles on the write. */
@@ -279,25 +260,17 @@ export class DataProvider implements OnDestroy {
     // A read that works after a failed start-up read finishes the start-up load in its place.
     const first = !this.Loaded;
     this.notesUnreadable.set(false);
-    if (stored === undefined && first) {
+    if (first && stored === undefined) {
       const welcome: Note = { id: this.guid(), name: WELCOME_NAME, note: this.firstData };
       // Notes added before the read stay, after the welcome note.
       this.notes.change(
-        (list) => {
-          list.unshift(welcome);
-        },
+        (list) => void list.unshift(welcome),
         () => log('Success adding : ' + welcome.id),
       );
       this.notes.save();
-    }
-    if (first && stored !== undefined) {
+    } else if (first) {
       // Saves an earlier run issued but could not finish writing before it ended.
-      for (const note of this.unsaved.take()) {
-        const current = this._data.find((n) => n.id === note.id);
-        if (current && (current.name !== note.name || current.note !== note.note)) {
-          this.renameNote(note);
-        }
-      }
+      for (const note of this.unsaved.takeChanged(this._data)) this.renameNote(note);
     }
     if (first) {
       this.Loaded = true;
@@ -314,25 +287,10 @@ export class DataProvider implements OnDestroy {
     if (key === 'history') this.commands.refresh();
   }
 
-  /**
-   * Another open copy wrote the notes: the open editor shows the note's text from there, unless
-   * this copy's own change is still waiting to be written (the list then holds that one).
-   */
-  private showInEditor(): void {
-    this.outsideWrite = false;
-    handOver(this.openEditor, this._data, this.tempEditor);
-  }
-
   private notesChanged(pulled = false): void {
     this.touch();
-    this.notesListeners.forEach((listener) => listener(pulled));
+    this.notesListeners.tell(pulled);
     this.notes.save();
-  }
-
-  private assign(apply: () => void, notes = false): void {
-    apply();
-    this.touch();
-    if (notes) this.notesListeners.forEach((listener) => listener(this.pulling));
   }
 
   private touch(): void {

@@ -1,4 +1,6 @@
+import { log } from '../log';
 import { Note } from './note';
+import type { StoredList } from './stored-list';
 
 // Apart from the file format, so that the notes' owner can merge without loading the format's checks.
 
@@ -58,4 +60,31 @@ export function mergeNotes(
 
 function sameContent(a: Note, b: Note): boolean {
   return a.name === b.name && a.note === b.note;
+}
+
+/**
+ * Merges `incoming` into the stored notes as one change, which merges onto whichever list it
+ * lands on (another copy's newer one included); settles with what the written list got, once it
+ * is written. `changed` tells the owner of the list that it changed.
+ */
+export function importInto(
+  notes: StoredList<Note>,
+  incoming: readonly Note[],
+  newId: () => string,
+  changed: () => void,
+): Promise<NotesMerge> {
+  const copyIds = incoming.map(() => newId());
+  let merged: NotesMerge | undefined;
+  return new Promise((resolve, reject) => {
+    const apply = (list: Note[]) => {
+      merged = mergeNotes(list, incoming, copyIds);
+      list.push(...merged.added);
+    };
+    const written = () => {
+      for (const note of merged!.added) log('Success adding : ' + note.id);
+      resolve(merged!);
+    };
+    notes.change(apply, written, reject);
+    changed();
+  });
 }

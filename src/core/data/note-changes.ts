@@ -61,3 +61,14 @@ export function renameChange(
     },
   };
 }
+
+/** Moves `moved` (by its record, else by its id) to the place `to`, as the reorderable list does. */
+export function moveChange(moved: Note | undefined, to: number): (list: Note[]) => void {
+  return (list) => {
+    const index = moved ? list.indexOf(moved) : -1;
+    const at = index >= 0 ? index : list.findIndex((n) => n.id === moved?.id);
+    if (at < 0) return;
+    const [record] = list.splice(at, 1);
+    list.splice(Math.min(to, list.length), 0, record);
+  };
+}

@@ -42,6 +42,14 @@ export class UnsavedNotes {
     this.write(all);
   }
 
+  /** Takes the notes an earlier run left unwritten that differ from what `notes` hold. */
+  takeChanged(notes: readonly Note[]): Note[] {
+    return this.take().filter((note) => {
+      const current = notes.find((n) => n.id === note.id);
+      return current !== undefined && (current.name !== note.name || current.note !== note.note);
+    });
+  }
+
   /** Takes every note an earlier run left unwritten. */
   take(): Note[] {
     if (!this.storage) return [];
