@@ -1,7 +1,8 @@
+import { docsToWrite, nextOrder, ordersOf } from './mirror-docs';
 import { Note } from '../data/note';
 import { conflictCopy, conflictPlan } from './conflicts';
-import { NoteDoc, docId, noteIdOf, noteOf, sameText } from './note-doc';
-import { assignOrders, orderBetween } from './order';
+import { NoteDoc, noteIdOf, noteOf, sameText } from './note-doc';
+import { orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
 import { MirrorOptions, NotesHost, isMassDeletion } from './mirror-host';
 import { MirrorDb } from './pouch-types';
@@ -155,7 +156,7 @@ export class NoteMirror {
     this.since = feed.last_seq;
     const removed = this.guard(deletions, local.size);
     if (news) {
-      const change: OutsideChange = { upserts, removed, orders: this.orders() };
+      const change: OutsideChange = { upserts, removed, orders: ordersOf(this.known) };
       if (!changesNothing(this.host.notes(), change)) this.apply(change);
     }
     // Past the device's own writes too: a reload then reads none of them again.
@@ -202,7 +203,7 @@ export class NoteMirror {
   private async answer(held: string[], yes: boolean): Promise<void> {
     for (const id of held) this.held.delete(id);
     if (yes) {
-      const change: OutsideChange = { upserts: [], removed: held, orders: this.orders() };
+      const change: OutsideChange = { upserts: [], removed: held, orders: ordersOf(this.known) };
       this.apply(change);
     }
     // On "no" the notes are still here and no longer in the mirror: the write restores them.
@@ -221,7 +222,13 @@ export class NoteMirror {
       losers.push(await this.db.get(winner._id, { rev }));
     }
     const prefer = this.host.openNoteId() === id ? mine : undefined;
-    const plan = conflictPlan(winner, losers, this.nextOrder(winner.order), this.now(), prefer);
+    const plan = conflictPlan(
+      winner,
+      losers,
+      nextOrder(this.known, winner.order),
+      this.now(),
+      prefer,
+    );
     plan.docs = plan.docs.map((doc) => ({ ...doc, device: this.device }));
     const results = await this.db.bulkDocs(plan.docs);
     let kept = plan.kept;
@@ -239,7 +246,7 @@ export class NoteMirror {
   }
 
   private async copyOf(id: string, remote: NoteDoc): Promise<Note> {
-    const order = orderBetween(remote.order, this.nextOrder(remote.order));
+    const order = orderBetween(remote.order, nextOrder(this.known, remote.order));
     const copy = { ...conflictCopy(id, remote, order, this.now()), device: this.device };
     const [result] = await this.db.bulkDocs([copy]);
     if (result?.ok && result.rev) {
@@ -253,30 +260,7 @@ export class NoteMirror {
     await this.take();
     this.lastWrite = this.now();
     const list = this.host.notes().filter((n) => !this.held.has(n.id));
-    const knownOrders = new Map<string, number>();
-    for (const note of list) {
-      const doc = this.known.get(note.id);
-      if (doc) knownOrders.set(note.id, doc.order);
-    }
-    const orders = assignOrders(
-      list.map((n) => n.id),
-      knownOrders,
-    );
-    const docs: NoteDoc[] = [];
-    const present = new Set<string>();
-    for (const note of list) {
-      present.add(note.id);
-      const doc = this.known.get(note.id);
-      const order = orders.get(note.id) ?? doc?.order ?? 0;
-      if (doc && sameText(doc, note) && !orders.has(note.id)) continue;
-      const base = doc ? { _id: doc._id, _rev: doc._rev } : { _id: docId(note.id) };
-      const text = { name: note.name, note: note.note, order, changed: this.now() };
-      docs.push({ ...base, ...text, device: this.device });
-    }
-    for (const [id, doc] of this.known) {
-      if (present.has(id) || this.held.has(id)) continue;
-      docs.push({ _id: doc._id, _rev: doc._rev, _deleted: true, device: this.device } as NoteDoc);
-    }
+    const docs = docsToWrite(list, this.known, this.held, this.now(), this.device);
     if (docs.length === 0) return;
     const results = await this.db.bulkDocs(docs);
     let again = false;
@@ -293,19 +277,5 @@ export class NoteMirror {
     });
     if (again) this.localChanged();
     await this.take();
-  }
-
-  private orders(): Map<string, number> {
-    const orders = new Map<string, number>();
-    for (const [id, doc] of this.known) orders.set(id, doc.order);
-    return orders;
-  }
-
-  private nextOrder(after: number): number | undefined {
-    let next: number | undefined;
-    for (const doc of this.known.values()) {
-      if (doc.order > after && (next === undefined || doc.order < next)) next = doc.order;
-    }
-    return next;
   }
 }
