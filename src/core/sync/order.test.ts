@@ -1,4 +1,7 @@
-import { assignOrders, compareOrder, orderBetween } from './order';
+import { assignOrders, orderBetween } from './order';
+
+/** The list as the order values alone draw it. */
+const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
 
 describe('order values', () => {
   it.each([
@@ -19,15 +22,6 @@ describe('order values', () => {
       expect(value).toBeLessThan(after);
       after = value;
     }
-  });
-
-  it('breaks ties by id', () => {
-    const list = [
-      { id: 'b', order: 1 },
-      { id: 'a', order: 1 },
-      { id: 'c', order: 0 },
-    ].sort(compareOrder);
-    expect(list.map((n) => n.id)).toEqual(['c', 'a', 'b']);
   });
 
   it('gives a new value to the moved note only', () => {
@@ -51,7 +45,7 @@ describe('order values', () => {
     const result = assignOrders(['x', 'a', 'y', 'b', 'z'], known);
     const sorted = ['a', 'b', 'x', 'y', 'z']
       .map((id) => ({ id, order: result.get(id) ?? (known.get(id) as number) }))
-      .sort(compareOrder)
+      .sort(byOrder)
       .map((n) => n.id);
     expect(sorted).toEqual(['x', 'a', 'y', 'b', 'z']);
     expect(result.has('a') || result.has('b')).toBe(false);
@@ -71,7 +65,7 @@ describe('order values', () => {
     const result = assignOrders(shown, known);
     const sorted = [...known.keys()]
       .map((id) => ({ id, order: result.get(id) ?? (known.get(id) as number) }))
-      .sort(compareOrder)
+      .sort(byOrder)
       .map((n) => n.id);
     expect(sorted).toEqual(shown);
   });

@@ -4,12 +4,6 @@ export interface Ordered {
   order: number;
 }
 
-/** Sorts by order, then by id, so every device draws the same list from the same documents. */
-export function compareOrder(a: Ordered, b: Ordered): number {
-  if (a.order !== b.order) return a.order < b.order ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 /** A value strictly between two neighbours (either may be missing at an end of the list). */
 export function orderBetween(before: number | undefined, after: number | undefined): number {
   if (before === undefined && after === undefined) return 1;

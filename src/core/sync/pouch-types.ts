@@ -7,7 +7,6 @@ export interface MirrorDb {
   get(id: string, options?: object): Promise<NoteDoc & RevHistory>;
   put(doc: object): Promise<BulkResult>;
   changes(options: object): Promise<{ results: ChangeRow[]; last_seq: number | string }>;
-  info(): Promise<{ update_seq: number | string }>;
 }
 
 export interface BulkResult {

@@ -11,7 +11,6 @@ declare module 'pouchdb-browser' {
     put<T>(doc: object): Promise<T>;
     changes<T>(options: object): Promise<T>;
     info<T>(): Promise<T>;
-    sync(remote: PouchDatabase | string, options: object): PouchReplication;
     replicate: {
       to(remote: PouchDatabase | string, options?: object): PouchReplication;
       from(remote: PouchDatabase | string, options?: object): PouchReplication;

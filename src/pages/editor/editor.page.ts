@@ -88,7 +88,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     });
     const note = this.note;
     if (note) {
-      this.outside = { id: note.id, take: (text) => this.takeOutside(note, text) };
+      this.outside = { id: note.id, take: (text) => this.takeOutside(text) };
       this.data.openEditor = this.outside;
       this.stopRevived = this.data.listenRevived((revived) => {
         if (revived.id === note.id) void this.toast(REVIVED_TEXT, 5000, 'top');
@@ -141,7 +141,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
    * The note's text changed on another device while nothing typed here was waiting: show it as an
    * outside change, so the cursor stays near where it was and no save echoes it back.
    */
-  private takeOutside(note: Note, text: string): void {
+  private takeOutside(text: string): void {
     const data = this.data;
     data.tempEditor = text;
     data.tempt = text;

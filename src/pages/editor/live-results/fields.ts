@@ -142,13 +142,3 @@ export function resultOn(state: EditorState, number: number): LiveResult {
   });
   return result;
 }
-
-/** The results shown in `state`, line by line. */
-export function shownResults(state: EditorState): LineResult[] {
-  const shown: LineResult[] = [];
-  const results = state.field(resultsField, false) ?? Decoration.none;
-  for (let it = results.iter(); it.value; it.next()) {
-    shown.push({ line: state.doc.lineAt(it.from).number, result: drawnResult(it.value) });
-  }
-  return shown;
-}

@@ -6,7 +6,7 @@ import { liveTheme } from './widget';
 
 export type { LiveResultsConfig } from './config';
 export type { LineResult } from './fields';
-export { markTooLong, setLineResults, shownResults, tooLongLines } from './fields';
+export { markTooLong, setLineResults, tooLongLines } from './fields';
 
 /**
  * Results beside each line, computed off the main thread; until an answer arrives a line keeps

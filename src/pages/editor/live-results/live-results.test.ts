@@ -1,8 +1,20 @@
 import { EditorState } from '@codemirror/state';
-import { EditorView } from '@codemirror/view';
 import type { WorkerFactory, WorkerLike } from '../../../core/live/live-client';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from '../../../core/live/protocol';
-import { liveResults, markTooLong, setLineResults, shownResults, tooLongLines } from '.';
+import { Decoration, EditorView } from '@codemirror/view';
+import { liveResults, markTooLong, setLineResults, tooLongLines } from '.';
+import { LineResult, resultsField } from './fields';
+import { drawnResult } from './widget';
+
+/** The results shown in `state`, line by line. */
+function shownResults(state: EditorState): LineResult[] {
+  const shown: LineResult[] = [];
+  const results = state.field(resultsField, false) ?? Decoration.none;
+  for (let it = results.iter(); it.value; it.next()) {
+    shown.push({ line: state.doc.lineAt(it.from).number, result: drawnResult(it.value) });
+  }
+  return shown;
+}
 
 const noWorker: WorkerFactory = () => {
   throw new Error('a state alone starts no worker');
