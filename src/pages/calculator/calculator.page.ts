@@ -20,11 +20,10 @@ import { returnDownBack } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { MathParser, mathInstance } from '../../core/math/evaluator';
+import { mathInstance } from '../../core/math/evaluator';
 import { installExtensionsOnce } from '../../core/math/extensions';
-import { LineScreen } from '../../core/transcript/line-evaluation';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
-import { Transcript } from '../../core/transcript/transcript';
+import { TranscriptScreen } from '../../core/transcript/transcript-screen';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
@@ -45,38 +44,18 @@ export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
 })
-export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDestroy {
+export class CalculatorPage extends TranscriptScreen implements OnInit, AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
-  private readonly transcript = new Transcript(
-    document,
-    'preview',
-    { clear: () => CLEAR_TEXT },
-    () => new ReplayGuard('preview', this.note?.id ?? ''),
-  );
-  readonly _parser: MathParser = this.transcript._parser;
   readonly _math = mathInstance();
-  readonly output: HTMLElement = this.transcript.output;
-
-  get line(): number {
-    return this.transcript.line;
-  }
-  set line(value: number) {
-    this.transcript.line = value;
-  }
-  get input(): string {
-    return this.transcript.input;
-  }
-  set input(value: string) {
-    this.transcript.input = value;
-  }
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
   constructor() {
+    super(document, 'preview');
     addIcons({ returnDownBack });
   }
 
@@ -123,29 +102,18 @@ export class CalculatorPage implements LineScreen, OnInit, AfterViewInit, OnDest
     this.scrollToBottom();
   }
 
-  newExpression(text: string): void {
-    this.transcript.run(text);
-  }
-
-  evaluate(text: string): unknown {
-    return this.transcript.evaluate(text);
-  }
-
-  clear(): string {
-    return this.transcript.clear();
-  }
-
-  cls(): void {
-    this.transcript.cls();
-  }
-
-  plot(value: unknown): void {
-    this.transcript.plot(value);
-  }
-
   /** The Preview has no help command; "help" is evaluated like any line. */
-  goDoc(): void {
+  override goDoc(): void {
     // Inert by design.
+  }
+
+  protected cleared(): string {
+    return CLEAR_TEXT;
+  }
+
+  /** The crash-loop guard of this note's replays. */
+  protected replayGuard(): ReplayGuard {
+    return new ReplayGuard('preview', this.note?.id ?? '');
   }
 
   scrollToBottom(): void {

@@ -23,11 +23,10 @@ import { addIcons } from 'ionicons';
 import { list, returnDownBack } from 'ionicons/icons';
 import type { MathJsInstance } from 'mathjs';
 import { DataProvider } from '../../core/data/data-provider';
-import { mathInstance, MathParser } from '../../core/math/evaluator';
+import { mathInstance } from '../../core/math/evaluator';
 import { installExtensionsOnce } from '../../core/math/extensions';
-import { LineScreen } from '../../core/transcript/line-evaluation';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
-import { Transcript } from '../../core/transcript/transcript';
+import { TranscriptScreen } from '../../core/transcript/transcript-screen';
 import { Navigator } from '../../platform/navigation';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
@@ -58,7 +57,7 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
+export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   readonly data = inject(DataProvider);
   private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
@@ -68,32 +67,11 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
   protected readonly introText = INTRO_TEXT;
 
   readonly _math: MathJsInstance = mathInstance();
-  private readonly transcript = new Transcript(
-    inject(DOCUMENT),
-    'cli',
-    { clear: () => this.forgetHistory(), goDoc: () => this.openDocumentation() },
-    () => new ReplayGuard('cli'),
-  );
-  readonly _parser: MathParser = this.transcript._parser;
-  readonly output: HTMLElement = this.transcript.output;
-
-  get line(): number {
-    return this.transcript.line;
-  }
-  set line(value: number) {
-    this.transcript.line = value;
-  }
-  get input(): string {
-    return this.transcript.input;
-  }
-  set input(value: string) {
-    this.transcript.input = value;
-  }
-
   private destroyed = false;
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
+    super(inject(DOCUMENT), 'cli');
     addIcons({ list, returnDownBack });
     this.imports();
   }
@@ -137,34 +115,14 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
     this.scrollToBottom();
   }
 
-  newExpression(text: string): void {
-    this.transcript.run(text);
-  }
-
-  evaluate(text: string): unknown {
-    return this.transcript.evaluate(text);
-  }
-
-  cls(): void {
-    this.transcript.cls();
-  }
-
-  clear(): string {
-    return this.transcript.clear();
-  }
-
   /** What "clear" does beyond the variables: the stored lines go too, outside a replay. */
-  private forgetHistory(): string {
+  protected cleared(): string {
     // A replay reads the history; emptying it there would lose the lines after a stored "clear".
     if (!this.transcript.replaying) {
       this.data.clearHistory();
       this.data.saveHistory();
     }
     return CLEAR_TEXT;
-  }
-
-  plot(value: unknown): void {
-    this.transcript.plot(value);
   }
 
   scrollToBottom(): void {
@@ -175,11 +133,12 @@ export class CliPage implements LineScreen, AfterViewInit, OnDestroy {
     void this.nav.setRoot('ListPage');
   }
 
-  goDoc(): void {
-    this.transcript.goDoc();
+  protected replayGuard(): ReplayGuard {
+    return new ReplayGuard('cli');
   }
 
-  private openDocumentation(): void {
+  /** The help command makes the documentation the root page, outside a replay. */
+  protected override openHelp(): void {
     void this.nav.setRoot('DocumentationPage');
   }
 }
