@@ -6,7 +6,6 @@ import { DataProvider, WELCOME_NAME } from './data-provider';
 import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { Note } from './note';
-import { arrange } from '../sync/outside-change';
 
 /** A store whose reads and writes the test can hold, release or fail. */
 class HeldStore implements KeyValueStore {
@@ -327,7 +326,12 @@ describe('DataProvider', () => {
       ['c', 3],
     ]);
     const upserts = [note('b', 'b', 'remote'), note('c')];
-    data.applyOutside((list) => arrange(list, { upserts, removed: [], orders }), upserts);
+    // As sync hands it over: the brought notes in place of their old records, in their order.
+    const apply = (list: Note[]) =>
+      [...upserts, ...list.filter((n) => !upserts.some((u) => u.id === n.id))].sort(
+        (x, y) => orders.get(x.id)! - orders.get(y.id)!,
+      );
+    data.applyOutside(apply, upserts);
     await settle();
     const expected = [note('b', 'b', 'remote'), note('a'), note('c')];
     expect(data._data).toEqual(expected);
