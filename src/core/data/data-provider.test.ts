@@ -7,6 +7,7 @@ import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { Note } from './note';
 import { arrange } from '../sync/outside-change';
+import { settle } from '../../test-support/settle';
 
 /** A store whose reads and writes the test can hold, release or fail. */
 class HeldStore implements KeyValueStore {
@@ -43,7 +44,6 @@ class HeldStore implements KeyValueStore {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const note = (id: string, name = id, body = '# ' + name): Note => ({ id, name, note: body });
 
 function setup(store: KeyValueStore = new MemoryStore()) {
