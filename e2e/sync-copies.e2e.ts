@@ -16,6 +16,7 @@ import {
   toSync,
   typeInto,
   upToDate,
+  twoDevices,
 } from './sync-support';
 
 let couch: Couch;
@@ -46,14 +47,7 @@ test('one open copy replicates; another copy’s changes go out through it', asy
 });
 
 test('a note changed elsewhere comes into the open editor', async ({ browser }) => {
-  const a = await device(browser, seeded(2));
-  const b = await device(browser, []);
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(a.page);
-  await toList(b.page);
+  const { a, b } = await twoDevices(browser, couch.url, seeded(2), []);
   await expect(names(b.page)).toHaveCount(2);
   await names(b.page).filter({ hasText: 'Note 1' }).click();
   const editor = b.page.locator('app-editor-page .cm-content');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openMenuEntry } from './support';
 import { Couch, device, seeded, signIn, status, upToDate, couchPerTest } from './sync-support';
 
 let couch: Couch;
@@ -51,8 +52,7 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   // "Stop sync" ends replication and keeps every note here.
   await page.getByRole('button', { name: 'Stop sync' }).click();
   await expect(status(page)).toHaveText('Sync is off');
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: 'All Calculation' }).click();
+  await openMenuEntry(page, 'All Calculation');
   await expect(page.locator('app-list-page .note-name')).toHaveText(['Note 1', 'Note 2', 'Note 3']);
   await context.close();
 });
