@@ -10,13 +10,13 @@ import {
   device,
   names,
   seeded,
-  signIn,
   status,
   toList,
   toSync,
   typeInto,
   upToDate,
   twoDevices,
+  signedIn,
 } from './sync-support';
 
 let couch: Couch;
@@ -24,8 +24,7 @@ couchPerTest((c) => (couch = c));
 
 test('one open copy replicates; another copy’s changes go out through it', async ({ browser }) => {
   const first = await device(browser, seeded(2));
-  await signIn(first.page, couch.url);
-  await upToDate(first.page);
+  await signedIn(first.page, couch.url);
   const second = await first.context.newPage();
   await second.goto('/list');
   await toSync(second);
@@ -82,8 +81,7 @@ test('"Stop sync" in a copy that waits ends replication in the copy that runs it
   browser,
 }) => {
   const first = await device(browser, seeded(2));
-  await signIn(first.page, couch.url);
-  await upToDate(first.page);
+  await signedIn(first.page, couch.url);
   const second = await first.context.newPage();
   await second.goto('/sync');
   await expect(status(second)).toHaveText('Sync runs in another open copy of the app');

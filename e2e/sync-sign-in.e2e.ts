@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openMenuEntry } from './support';
-import { Couch, device, seeded, signIn, status, upToDate, couchPerTest } from './sync-support';
+import { Couch, device, seeded, signIn, status, couchPerTest, signedIn } from './sync-support';
 
 let couch: Couch;
 couchPerTest((c) => (couch = c));
@@ -39,8 +39,7 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   expect(await couch.notes()).toEqual([]);
 
   // The right password: the notes go out, and only the address and user name are kept.
-  await signIn(page, couch.url);
-  await upToDate(page);
+  await signedIn(page, couch.url);
   await expect.poll(async () => (await couch.notes()).length).toBe(3);
   expect(await page.evaluate(() => localStorage.getItem('calvora.sync'))).toBe(
     JSON.stringify({ url: couch.url, name: 'ann', on: true }),

@@ -57,10 +57,15 @@ export async function toSync(page: Page): Promise<void> {
   await expect(status(page)).toBeVisible();
 }
 
-/** Signs in and waits for the first round to end, then goes back to the notes list. */
-export async function synced(page: Page, url: string): Promise<void> {
+/** Signs in with the right password and waits for the first round to end. */
+export async function signedIn(page: Page, url: string): Promise<void> {
   await signIn(page, url);
   await upToDate(page);
+}
+
+/** Signed in and up to date, then back on the notes list. */
+export async function synced(page: Page, url: string): Promise<void> {
+  await signedIn(page, url);
   await toList(page);
 }
 
@@ -76,10 +81,7 @@ export async function twoDevices(
 ): Promise<{ a: Device; b: Device }> {
   const a = await device(browser, notes);
   const b = await device(browser, others);
-  for (const { page } of [a, b]) {
-    await signIn(page, url);
-    await upToDate(page);
-  }
+  for (const { page } of [a, b]) await signedIn(page, url);
   for (const { page } of [a, b]) await toList(page);
   return { a, b };
 }
