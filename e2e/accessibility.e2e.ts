@@ -1,12 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { seedStore } from './support';
+import { activePage, openMenu, seedStore } from './support';
 
 const SHOTS = process.env.A11Y_SHOTS;
-
-/** The page on top of the stack (Ionic keeps the pages beneath, hidden). */
-const active = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function list(page: Page): Promise<void> {
   await page.goto('/');
@@ -57,8 +53,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'menu',
     async (page) => {
       await list(page);
-      await active(page).locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await openMenu(page);
     },
   ],
   [
@@ -110,8 +105,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.goto('/documentation');
       await page.locator('.functions button.chip-button', { hasText: /^sqrt$/ }).click();
-      await expect(active(page).locator('ion-title')).toHaveText('sqrt from Arithmetic');
-      await expect(active(page).locator('.mp-expression')).toHaveCount(3);
+      await expect(activePage(page).locator('ion-title')).toHaveText('sqrt from Arithmetic');
+      await expect(activePage(page).locator('.mp-expression')).toHaveCount(3);
       await expect(page.locator('app-documentation-page')).toBeHidden();
     },
   ],
@@ -126,7 +121,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'Sync & backup',
     async (page) => {
       await page.goto('/sync');
-      await expect(active(page).locator('ion-title')).toHaveText('Sync & backup');
+      await expect(activePage(page).locator('ion-title')).toHaveText('Sync & backup');
       await expect(page.locator('app-sync-page section.backup')).toBeVisible();
       await expect(page.locator('app-sync-page section.sync')).toBeVisible();
     },
@@ -150,7 +145,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'plot',
     async (page) => {
       await page.goto('/plot');
-      await expect(active(page).locator('ion-title')).toHaveText('plot');
+      await expect(activePage(page).locator('ion-title')).toHaveText('plot');
     },
   ],
   ['Editor', editor],
@@ -285,7 +280,7 @@ test('a header button has the same name on every screen that shows it', async ({
     ['/about', ['Menu']],
   ] as const) {
     await page.goto(path);
-    const buttons = active(page).locator('ion-header').locator('ion-menu-button, ion-button');
+    const buttons = activePage(page).locator('ion-header').locator('ion-menu-button, ion-button');
     await expect(buttons).toHaveCount(names.length);
     // Ionic hands the host's label to the native button inside it.
     const labels = await buttons.evaluateAll((els) =>

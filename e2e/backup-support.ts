@@ -1,14 +1,8 @@
 import { Browser, expect, Page } from '@playwright/test';
 import { DEFAULT_HISTORY } from '../src/core/data/default-history';
-import { readStore } from './support';
+import { readStore, type Note } from './support';
 
 // What the backup journeys share: the sample notes, the backup screen and the files they import.
-
-export interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
 
 export const SHOTS = process.env.BACKUP_SHOTS;
 

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { copyIdFor } from '../src/core/sync/conflicts';
 import {
-  Note,
   SHOTS,
   backupFile,
   freshProfile,
@@ -14,7 +13,7 @@ import {
   status,
   stored,
 } from './backup-support';
-import { readStore, seedStore } from './support';
+import { readStore, seedStore, type Note } from './support';
 
 test('export from one profile, import into a fresh one: the same notes, byte for byte, and the history on "Yes"', async ({
   page,

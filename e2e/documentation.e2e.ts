@@ -1,10 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { openMenuEntry } from './support';
+import { activePage, openMenuEntry } from './support';
 
-/** The page on top of the stack (Ionic keeps the pages beneath, hidden). */
-const active = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const title = (page: Page) => active(page).locator('ion-header ion-title');
+const title = (page: Page) => activePage(page).locator('ion-header ion-title');
 
 /** [command, result] of every transcript entry inside `scope`. */
 async function entries(scope: Locator): Promise<string[][]> {
@@ -19,7 +16,7 @@ async function entries(scope: Locator): Promise<string[][]> {
 }
 
 function functionChip(page: Page, name: string) {
-  return active(page).locator('.functions button.chip-button', {
+  return activePage(page).locator('.functions button.chip-button', {
     has: page.locator(`text="${name}"`),
   });
 }
@@ -35,8 +32,8 @@ test('the side menu opens the Documentation as root', async ({ page }) => {
   await expect(page).toHaveURL(/\/documentation$/);
   await expect(title(page)).toHaveText('Documentation');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(active(page).locator('h2')).toHaveText(['# Operator', '# Function', '# Units']);
-  expect(await entries(active(page).locator('.examples'))).toEqual([
+  await expect(activePage(page).locator('h2')).toHaveText(['# Operator', '# Function', '# Units']);
+  expect(await entries(activePage(page).locator('.examples'))).toEqual([
     ['2 inch in cm', '5.08 cm'],
     ['0.5kg + 33g', '0.533 kg'],
     ['3 inch + 2 cm', '3.7874015748031495 inch'],
@@ -49,7 +46,7 @@ test('the side menu opens the Documentation as root', async ({ page }) => {
 test('"help" typed on the command line sets the Documentation as root', async ({ page }) => {
   await page.goto('/cli');
   await expect(title(page)).toHaveText('Command Line Mode');
-  const input = active(page).locator('ion-input.command-input input');
+  const input = activePage(page).locator('ion-input.command-input input');
   await input.fill('help');
   await input.press('Enter');
   await expect(page).toHaveURL(/\/documentation$/);
@@ -62,7 +59,7 @@ test('tapping "sqrt" opens its help with the examples evaluated', async ({ page 
   await functionChip(page, 'sqrt').tap();
   await expect(title(page)).toHaveText('sqrt from Arithmetic');
   await expect(page).toHaveURL(/\/function-doc/);
-  const help = active(page);
+  const help = activePage(page);
   await expect(help.locator('h3')).toHaveText(['sqrt', 'Syntax', 'Example', 'See also']);
   await expect(help.locator('.pre code')).toHaveText(['sqrt(x)']);
   await expect
@@ -81,13 +78,13 @@ test('a See also chain of three pages and back through it, each transcript intac
   await openDocumentation(page);
   await functionChip(page, 'sqrt').tap();
   await expect(title(page)).toHaveText('sqrt from Arithmetic');
-  const sqrt = await entries(active(page));
+  const sqrt = await entries(activePage(page));
 
-  await active(page)
+  await activePage(page)
     .locator('.chips button', { hasText: /^square$/ })
     .tap();
   await expect(title(page)).toHaveText('square from Arithmetic');
-  const square = await entries(active(page));
+  const square = await entries(activePage(page));
   expect(square).toEqual([
     ['square(3)', '9'],
     ['sqrt(9)', '3'],
@@ -95,12 +92,12 @@ test('a See also chain of three pages and back through it, each transcript intac
     ['3 * 3', '9'],
   ]);
 
-  await active(page)
+  await activePage(page)
     .locator('.chips button', { hasText: /^cube$/ })
     .tap();
   await expect(title(page)).toHaveText('cube from Arithmetic');
   await expect
-    .poll(() => entries(active(page)))
+    .poll(() => entries(activePage(page)))
     .toEqual([
       ['cube(2)', '8'],
       ['2^3', '8'],
@@ -108,15 +105,15 @@ test('a See also chain of three pages and back through it, each transcript intac
     ]);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(4);
 
-  await active(page).locator('ion-back-button').tap();
+  await activePage(page).locator('ion-back-button').tap();
   await expect(title(page)).toHaveText('square from Arithmetic');
-  expect(await entries(active(page))).toEqual(square);
+  expect(await entries(activePage(page))).toEqual(square);
 
-  await active(page).locator('ion-back-button').tap();
+  await activePage(page).locator('ion-back-button').tap();
   await expect(title(page)).toHaveText('sqrt from Arithmetic');
-  expect(await entries(active(page))).toEqual(sqrt);
+  expect(await entries(activePage(page))).toEqual(sqrt);
 
-  await active(page).locator('ion-back-button').tap();
+  await activePage(page).locator('ion-back-button').tap();
   await expect(title(page)).toHaveText('Documentation');
   await expect(page).toHaveURL(/\/documentation$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
@@ -126,16 +123,16 @@ test('the same name pushed twice makes two pages, each with its own examples', a
   await openDocumentation(page);
   await functionChip(page, 'square').tap();
   await expect(title(page)).toHaveText('square from Arithmetic');
-  await active(page)
+  await activePage(page)
     .locator('.chips button', { hasText: /^sqrt$/ })
     .tap();
   await expect(title(page)).toHaveText('sqrt from Arithmetic');
-  await active(page)
+  await activePage(page)
     .locator('.chips button', { hasText: /^square$/ })
     .tap();
   await expect(title(page)).toHaveText('square from Arithmetic');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(4);
-  await expect.poll(() => entries(active(page))).toHaveLength(4);
+  await expect.poll(() => entries(activePage(page))).toHaveLength(4);
 });
 
 test.describe('the header buttons set their page as root', () => {
@@ -145,20 +142,20 @@ test.describe('the header buttons set their page as root', () => {
   ] as const) {
     test(button, async ({ page }) => {
       await openDocumentation(page);
-      await active(page).getByRole('button', { name: button }).tap();
+      await activePage(page).getByRole('button', { name: button }).tap();
       await expect(page).toHaveURL(new RegExp(path + '$'));
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-      await expect(active(page).locator('ion-back-button')).toHaveCount(0);
+      await expect(activePage(page).locator('ion-back-button')).toHaveCount(0);
     });
   }
 });
 
 test('the help page opened by its address points back to the Documentation', async ({ page }) => {
   await page.goto('/function-doc');
-  await expect(active(page).locator('.no-help')).toHaveText(
+  await expect(activePage(page).locator('.no-help')).toHaveText(
     'No help to show: open a function from the Documentation.',
   );
-  await active(page).locator('.to-documentation').tap();
+  await activePage(page).locator('.to-documentation').tap();
   await expect(page).toHaveURL(/\/documentation$/);
   await expect(title(page)).toHaveText('Documentation');
 });
@@ -167,7 +164,7 @@ test('phone fit: nothing wider than the screen, function chips at least 44 px sq
   page,
 }) => {
   await openDocumentation(page);
-  const doc = active(page);
+  const doc = activePage(page);
   const overflow = await doc.locator('ion-content').evaluate((content) => {
     const wide: string[] = [];
     for (const el of content.querySelectorAll('*')) {
@@ -188,7 +185,7 @@ test('phone fit: nothing wider than the screen, function chips at least 44 px sq
 
   await functionChip(page, 'lusolve').tap();
   await expect(title(page)).toHaveText('lusolve from Algebra');
-  const helpOverflow = await active(page)
+  const helpOverflow = await activePage(page)
     .locator('ion-content')
     .evaluate(
       (content) =>

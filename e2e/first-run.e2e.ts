@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, type Note } from './support';
 
 const DEFAULT_HISTORY_FIRST = 'a = 2inch + 2.5cm';
 

@@ -1,11 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { collectConsole, readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { collectConsole, readStore, seedStore, type Note } from './support';
 
 const SHOTS = process.env.LIVE_SHOTS;
 

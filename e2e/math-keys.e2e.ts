@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, type Note } from './support';
 
 const note: Note = { id: 'cccccccc-0000-4000-8000-000000000001', name: 'Keys', note: 'a = 2' };
 

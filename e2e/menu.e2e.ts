@@ -1,10 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openMenuEntry } from './support';
-
-async function openMenu(page: Page) {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
+import { openMenu, openMenuEntry } from './support';
 
 const choose = openMenuEntry;
 

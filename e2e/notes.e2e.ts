@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { collectConsole, drag, readStore, seedStore, slide } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { collectConsole, drag, readStore, seedStore, slide, type Note } from './support';
 
 const EMPTY_TEXT =
   'You have no calculation yet, Make one with the big plus button in the bottom right.';

@@ -1,12 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, type Note } from './support';
 
 const SAVE_FAILED =
   'Your latest changes could not be saved. They are kept here until saving works again.';

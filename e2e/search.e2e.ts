@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { seedStore, type Note } from './support';
 
 // Stored in an order that is neither alphabetical nor by length, so a restored order shows.
 const seeded: Note[] = [

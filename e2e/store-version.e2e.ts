@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, STORE_NAMES, type Note } from './support';
 
 const seeded: Note[] = [
   { id: '33333333-0000-4000-8000-000000000001', name: 'Taxes', note: 'rent = 1200' },
@@ -16,14 +10,14 @@ const seeded: Note[] = [
 /** Opens the app's database one version up, as a newer copy of the app would, and stays open. */
 function raiseVersion(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
+    (database) =>
       new Promise<number>((resolve, reject) => {
-        const probe = indexedDB.open('__calvoraDB');
+        const probe = indexedDB.open(database);
         probe.onerror = () => reject(probe.error);
         probe.onsuccess = () => {
           const version = probe.result.version + 1;
           probe.result.close();
-          const open = indexedDB.open('__calvoraDB', version);
+          const open = indexedDB.open(database, version);
           open.onupgradeneeded = () => open.result.createObjectStore('newer-' + version);
           open.onerror = () => reject(open.error);
           // Never resolved if the app's copy held on to its connection.
@@ -33,6 +27,7 @@ function raiseVersion(page: Page): Promise<number> {
           };
         };
       }),
+    STORE_NAMES.database,
   );
 }
 

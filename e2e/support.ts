@@ -1,53 +1,18 @@
 import { expect, Locator, Page } from '@playwright/test';
+import { readKey, seedKeys, STORE_NAMES } from './store.mjs';
+
+export type { Note } from '../src/core/data/note';
+export { STORE_NAMES };
 
 /** Reads a key of the app's store from inside the page. */
 export function readStore<T>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__calvoraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyvaluepairs')) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const req = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(k);
-          req.onsuccess = () => {
-            db.close();
-            resolve(req.result as T | undefined);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    key,
-  );
+  return readKey(page, key) as Promise<T | undefined>;
 }
 
 /** Seeds keys of the store before the app starts; call before the first page.goto. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.goto('/assets/imgs/logo.png');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__calvoraDB', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('keyvaluepairs', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    values,
-  );
+  await seedKeys(page, values);
 }
 
 /** Console lines the app logged, collected from the start of the page. */
@@ -95,11 +60,23 @@ export async function drag(page: Page, from: number, onto: number) {
   await swipe(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + below }, 15);
 }
 
+/**
+ * The page on top of the stack (Ionic keeps the pages beneath, hidden); while one root page
+ * replaces another, the one coming in.
+ */
+export const activePage = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the side menu from the page shown; returns once it is open. */
+export async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
 /** Opens the side menu from the page shown and chooses `label`; returns once the menu is closed. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(menu).toHaveClass(/show-menu/);
+  await openMenu(page);
   await menu.locator('ion-item', { hasText: label }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }

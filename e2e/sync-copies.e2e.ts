@@ -10,12 +10,13 @@ import {
   device,
   names,
   seeded,
-  signIn,
   status,
   toList,
   toSync,
   typeInto,
   upToDate,
+  twoDevices,
+  signedIn,
 } from './sync-support';
 
 let couch: Couch;
@@ -23,8 +24,7 @@ couchPerTest((c) => (couch = c));
 
 test('one open copy replicates; another copy’s changes go out through it', async ({ browser }) => {
   const first = await device(browser, seeded(2));
-  await signIn(first.page, couch.url);
-  await upToDate(first.page);
+  await signedIn(first.page, couch.url);
   const second = await first.context.newPage();
   await second.goto('/list');
   await toSync(second);
@@ -46,14 +46,7 @@ test('one open copy replicates; another copy’s changes go out through it', asy
 });
 
 test('a note changed elsewhere comes into the open editor', async ({ browser }) => {
-  const a = await device(browser, seeded(2));
-  const b = await device(browser, []);
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(a.page);
-  await toList(b.page);
+  const { a, b } = await twoDevices(browser, couch.url, seeded(2), []);
   await expect(names(b.page)).toHaveCount(2);
   await names(b.page).filter({ hasText: 'Note 1' }).click();
   const editor = b.page.locator('app-editor-page .cm-content');
@@ -88,8 +81,7 @@ test('"Stop sync" in a copy that waits ends replication in the copy that runs it
   browser,
 }) => {
   const first = await device(browser, seeded(2));
-  await signIn(first.page, couch.url);
-  await upToDate(first.page);
+  await signedIn(first.page, couch.url);
   const second = await first.context.newPage();
   await second.goto('/sync');
   await expect(status(second)).toHaveText('Sync runs in another open copy of the app');

@@ -3,13 +3,13 @@ import { Couch, USER } from './couch';
 import {
   device,
   seeded,
-  signIn,
   status,
   toList,
   toSync,
   typeInto,
   upToDate,
   couchPerTest,
+  signedIn,
 } from './sync-support';
 
 let couch: Couch;
@@ -19,8 +19,7 @@ test('an expired session asks for the password once and syncs again after it', a
   browser,
 }) => {
   const a = await device(browser, seeded(2));
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
+  await signedIn(a.page, couch.url);
 
   // A new password on the server ends every session of the user.
   const user = (await couch.call('GET', `_users/org.couchdb.user:${USER.name}`)) as object;

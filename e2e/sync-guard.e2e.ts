@@ -1,30 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { readStore } from './support';
-import {
-  Couch,
-  Note,
-  device,
-  rowAction,
-  rows,
-  seeded,
-  signIn,
-  toList,
-  upToDate,
-  couchPerTest,
-} from './sync-support';
+import { Couch, Note, rowAction, rows, seeded, couchPerTest, twoDevices } from './sync-support';
 
 let couch: Couch;
 couchPerTest((c) => (couch = c));
 
 test('a round that would delete most notes waits for the person', async ({ browser }) => {
-  const a = await device(browser, seeded(10));
-  const b = await device(browser, []);
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(a.page);
-  await toList(b.page);
+  const { a, b } = await twoDevices(browser, couch.url, seeded(10), []);
   await expect(rows(b.page)).toHaveCount(10);
 
   // B is closed while A deletes, so that B hears of the deletions in one round when it opens.

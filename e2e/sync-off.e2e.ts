@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openMenuEntry } from './support';
 
 test('with sync off no PouchDB code loads, on any screen', async ({ page }) => {
   const scripts = new Set<string>();
@@ -14,8 +15,7 @@ test('with sync off no PouchDB code loads, on any screen', async ({ page }) => {
     ['Sync & backup', 'app-sync-page'],
   ];
   for (const [entry, host] of pages) {
-    await page.locator('ion-menu-button').last().click();
-    await page.locator('ion-menu ion-item', { hasText: entry }).click();
+    await openMenuEntry(page, entry);
     await expect(page.locator(host)).toBeVisible();
   }
   await page.locator('app-list-page .note-name').count();

@@ -1,23 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { readStore } from './support';
-import {
-  Couch,
-  Note,
-  device,
-  rowAction,
-  rows,
-  signIn,
-  toList,
-  typeInto,
-  upToDate,
-} from './sync-support';
+import { Couch, Note, rowAction, rows, typeInto, twoDevices, couchPerTest } from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch(true);
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c), true);
 
 const seeded: Note[] = [
   { id: '0b0b0b0b-0000-4000-8000-000000000001', name: 'Sum', note: '1+1' },
@@ -28,14 +14,7 @@ const seeded: Note[] = [
 test('edits made apart, and an edit racing a delete, all survive on both devices', async ({
   browser,
 }) => {
-  const a = await device(browser, seeded);
-  const b = await device(browser, []);
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(a.page);
-  await toList(b.page);
+  const { a, b } = await twoDevices(browser, couch.url, seeded, []);
   await expect(rows(b.page)).toHaveCount(3);
 
   // Both devices offline: the server is gone.

@@ -9,12 +9,12 @@ import {
   rowAction,
   rows,
   seeded,
-  signIn,
   status,
   toList,
   toSync,
   typeInto,
   upToDate,
+  synced,
 } from './sync-support';
 
 // One device, nobody else editing: whatever happens between its writes, the server and the device
@@ -50,12 +50,6 @@ async function holdsExactly(page: Page, expected: string[]): Promise<void> {
   await expect(rows(page)).toHaveCount(expected.length);
 }
 
-async function synced(page: Page): Promise<void> {
-  await signIn(page, couch.url);
-  await upToDate(page);
-  await toList(page);
-}
-
 /** The session cookie is gone; the app learns it at its next request to the server. */
 async function expire(page: Page): Promise<void> {
   await page.context().clearCookies();
@@ -76,7 +70,7 @@ async function signInAgain(page: Page): Promise<void> {
 
 test('typing, then a reload at once, several times over', async ({ browser }) => {
   const a = await device(browser, seeded(3));
-  await synced(a.page);
+  await synced(a.page, couch.url);
   const editor = a.page.locator('app-editor-page .cm-content');
   for (const typed of [' + 1', ' + 2', ' + 3']) {
     await a.page.locator('app-list-page .note-name', { hasText: 'Note 1' }).click();
@@ -97,7 +91,7 @@ test('typing, then a reload at once, several times over', async ({ browser }) =>
 
 test('typing while the sign-in has expired, then signing in again', async ({ browser }) => {
   const a = await device(browser, seeded(3));
-  await synced(a.page);
+  await synced(a.page, couch.url);
   await typeInto(a.page, 'Note 1', ' + 1');
   await expire(a.page);
   await typeInto(a.page, 'Note 1', ' + 2');
@@ -109,7 +103,7 @@ test('typing while the sign-in has expired, then signing in again', async ({ bro
 
 test('deleting while the sign-in has expired, then signing in again', async ({ browser }) => {
   const a = await device(browser, seeded(3));
-  await synced(a.page);
+  await synced(a.page, couch.url);
   await typeInto(a.page, 'Note 2', ' + 2');
   await expire(a.page);
   await rowAction(a.page, rows(a.page).filter({ hasText: 'Note 1' }), 'Delete');
@@ -123,7 +117,7 @@ test('deleting while the sign-in has expired, then signing in again', async ({ b
 
 test('editing, "Stop sync", then "Start sync"', async ({ browser }) => {
   const a = await device(browser, seeded(4));
-  await synced(a.page);
+  await synced(a.page, couch.url);
   await typeInto(a.page, 'Note 1', ' + 1');
   await typeInto(a.page, 'Note 2', ' + 2');
   await toSync(a.page);
@@ -133,7 +127,7 @@ test('editing, "Stop sync", then "Start sync"', async ({ browser }) => {
   await typeInto(a.page, 'Note 3', ' + 3');
   await rowAction(a.page, rows(a.page).filter({ hasText: 'Note 4' }), 'Delete');
   await expect(rows(a.page)).toHaveCount(3);
-  await synced(a.page);
+  await synced(a.page, couch.url);
   await holdsExactly(a.page, ['Note 1: x = 1 + 1', 'Note 2: x = 2 + 2', 'Note 3: x = 3 + 3']);
   await a.context.close();
 });

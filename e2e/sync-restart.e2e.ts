@@ -1,13 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { readStore } from './support';
-import { Couch, Note, device, seeded, signIn, status, toList, upToDate } from './sync-support';
+import {
+  Couch,
+  Note,
+  device,
+  seeded,
+  signIn,
+  status,
+  upToDate,
+  synced,
+  couchPerTest,
+} from './sync-support';
 
 let couch: Couch;
-test.beforeEach(async () => {
-  couch = new Couch(true);
-  await couch.setUp();
-});
-test.afterEach(async () => couch.stop());
+couchPerTest((c) => (couch = c), true);
 
 test('a server killed during the first sync and started again: no note lost, none twice', async ({
   browser,
@@ -27,9 +33,7 @@ test('a server killed during the first sync and started again: no note lost, non
   await expect.poll(async () => (await couch.notes()).length, { timeout: 30_000 }).toBe(1000);
 
   const b = await device(browser, []);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(b.page);
+  await synced(b.page, couch.url);
   const ids = async () => ((await readStore<Note[]>(b.page, 'notes')) ?? []).map((n) => n.id);
   await expect.poll(async () => (await ids()).length, { timeout: 30_000 }).toBe(1000);
   expect(new Set(await ids()).size).toBe(1000);

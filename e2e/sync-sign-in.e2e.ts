@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { Couch, device, seeded, signIn, status, upToDate, couchPerTest } from './sync-support';
+import { openMenuEntry } from './support';
+import { Couch, device, seeded, signIn, status, couchPerTest, signedIn } from './sync-support';
 
 let couch: Couch;
 couchPerTest((c) => (couch = c));
@@ -38,8 +39,7 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   expect(await couch.notes()).toEqual([]);
 
   // The right password: the notes go out, and only the address and user name are kept.
-  await signIn(page, couch.url);
-  await upToDate(page);
+  await signedIn(page, couch.url);
   await expect.poll(async () => (await couch.notes()).length).toBe(3);
   expect(await page.evaluate(() => localStorage.getItem('calvora.sync'))).toBe(
     JSON.stringify({ url: couch.url, name: 'ann', on: true }),
@@ -51,8 +51,7 @@ test('a wrong password is named and sends no note; bad addresses are refused', a
   // "Stop sync" ends replication and keeps every note here.
   await page.getByRole('button', { name: 'Stop sync' }).click();
   await expect(status(page)).toHaveText('Sync is off');
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: 'All Calculation' }).click();
+  await openMenuEntry(page, 'All Calculation');
   await expect(page.locator('app-list-page .note-name')).toHaveText(['Note 1', 'Note 2', 'Note 3']);
   await context.close();
 });

@@ -1,12 +1,8 @@
 import { Browser, BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 import { Couch, USER } from './couch';
-import { drag, seedStore, slide } from './support';
+import { drag, openMenuEntry, seedStore, slide, type Note } from './support';
 
-export interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+export type { Note };
 
 export const names = (page: Page) => page.locator('app-list-page .note-name');
 export const rows = (page: Page) => page.locator('app-list-page ion-item-sliding');
@@ -21,10 +17,12 @@ export function seeded(count: number, prefix = 'Note'): Note[] {
 }
 
 /** A device: its own browser context, so its own store and its own cookies. */
-export async function device(
-  browser: Browser,
-  notes?: Note[],
-): Promise<{ context: BrowserContext; page: Page }> {
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function device(browser: Browser, notes?: Note[]): Promise<Device> {
   const context = await browser.newContext();
   const page = await context.newPage();
   if (notes) await seedStore(page, { notes, history: [] });
@@ -36,8 +34,7 @@ export async function device(
 
 /** Opens "Sync & backup" from the menu and fills the sign-in form. */
 export async function signIn(page: Page, url: string, password = USER.password): Promise<void> {
-  await page.locator('app-list-page ion-menu-button, ion-menu-button').first().click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  await openMenuEntry(page, 'Sync & backup');
   const form = page.locator('.sync-form');
   await form.getByLabel('Database address').fill(url);
   await form.getByLabel('User name').fill(USER.name);
@@ -51,15 +48,42 @@ export async function upToDate(page: Page): Promise<void> {
 
 /** Back to the notes list through the menu. */
 export async function toList(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item', { hasText: 'All Calculation' }).click();
+  await openMenuEntry(page, 'All Calculation');
   await expect(page.locator('app-list-page')).toBeVisible();
 }
 
 export async function toSync(page: Page): Promise<void> {
-  await page.locator('app-list-page ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sync & backup' }).click();
+  await openMenuEntry(page, 'Sync & backup');
   await expect(status(page)).toBeVisible();
+}
+
+/** Signs in with the right password and waits for the first round to end. */
+export async function signedIn(page: Page, url: string): Promise<void> {
+  await signIn(page, url);
+  await upToDate(page);
+}
+
+/** Signed in and up to date, then back on the notes list. */
+export async function synced(page: Page, url: string): Promise<void> {
+  await signedIn(page, url);
+  await toList(page);
+}
+
+/**
+ * Two devices holding `notes` and `others` (none given: a first start), signed in one after the
+ * other, both up to date and back on the notes list.
+ */
+export async function twoDevices(
+  browser: Browser,
+  url: string,
+  notes: Note[],
+  others?: Note[],
+): Promise<{ a: Device; b: Device }> {
+  const a = await device(browser, notes);
+  const b = await device(browser, others);
+  for (const { page } of [a, b]) await signedIn(page, url);
+  for (const { page } of [a, b]) await toList(page);
+  return { a, b };
 }
 
 /** Slides a row to the left and taps one of its buttons. */
@@ -79,11 +103,14 @@ export async function answer(page: Page, title: string | null, button: string) {
 
 export { Couch };
 
-/** A fresh in-memory server for each test of the calling file, stopped after it; `set` receives it. */
-export function couchPerTest(set: (couch: Couch) => void): void {
+/**
+ * A fresh server for each test of the calling file, stopped after it; `set` receives it.
+ * `persistent` keeps its data on disk, so that a test can kill it and start it again.
+ */
+export function couchPerTest(set: (couch: Couch) => void, persistent = false): void {
   let couch: Couch | undefined;
   test.beforeEach(async () => {
-    couch = new Couch();
+    couch = new Couch(persistent);
     await couch.setUp();
     set(couch);
   });

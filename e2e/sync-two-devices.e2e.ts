@@ -2,15 +2,12 @@ import { expect, test } from '@playwright/test';
 import {
   Couch,
   answer,
-  device,
   drag,
   names,
   rowAction,
   rows,
-  signIn,
-  toList,
-  upToDate,
   couchPerTest,
+  twoDevices,
 } from './sync-support';
 
 let couch: Couch;
@@ -25,14 +22,7 @@ const notes = ['One', 'Two', 'Three'].map((name, i) => ({
 test('two devices: adds, renames, moves and deletes reach the other one, in order', async ({
   browser,
 }) => {
-  const a = await device(browser, notes);
-  const b = await device(browser);
-  await signIn(a.page, couch.url);
-  await upToDate(a.page);
-  await signIn(b.page, couch.url);
-  await upToDate(b.page);
-  await toList(a.page);
-  await toList(b.page);
+  const { a, b } = await twoDevices(browser, couch.url, notes);
   const onB = async () =>
     (await names(b.page).allTextContents()).filter((n) => n !== 'Welcome to Calvora!');
   await expect.poll(onB, { timeout: 20_000 }).toEqual(['One', 'Two', 'Three']);

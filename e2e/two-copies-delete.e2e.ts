@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore, slide } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, slide, type Note } from './support';
 
 const REVIVED = 'This note was deleted in another window; your changes brought it back';
 

@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, type Note } from './support';
 
 const seeded: Note[] = [
   { id: '22222222-0000-4000-8000-000000000001', name: 'Shared', note: 'a = 1' },

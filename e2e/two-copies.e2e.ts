@@ -1,11 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, type Note } from './support';
 
 const seeded: Note[] = [
   { id: '11111111-0000-0000-0000-000000000001', name: 'One', note: '# One' },

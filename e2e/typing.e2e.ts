@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
-
-interface Note {
-  id: string;
-  name: string;
-  note: string;
-}
+import { readStore, seedStore, type Note } from './support';
 
 const note: Note = {
   id: '0000000d-0000-4000-8000-000000000000',

@@ -25,7 +25,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, create, mail, terminal, trash } from 'ionicons/icons';
-import { openDB } from 'idb';
+import { openStore } from '../baselines/store';
 
 interface Note {
   id: string;
@@ -106,12 +106,8 @@ class BaselineList {
   }
 
   private async load(): Promise<void> {
-    const db = await openDB('__calvoraDB', 1, {
-      upgrade: (d) => {
-        d.createObjectStore('keyvaluepairs');
-      },
-    });
-    this.notes.set(((await db.get('keyvaluepairs', 'notes')) as Note[] | undefined) ?? []);
+    const store = await openStore();
+    this.notes.set((await store.get<Note[]>('notes')) ?? []);
   }
 }
 

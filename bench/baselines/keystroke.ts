@@ -1,6 +1,6 @@
 // Baseline of the keystroke row: a textarea whose input handler writes the whole 1,000-note
 // list to IndexedDB once per keystroke, never waiting for earlier writes.
-import { openDB } from 'idb';
+import { openStore } from './store';
 
 interface Note {
   id: string;
@@ -9,16 +9,14 @@ interface Note {
 }
 
 async function main(): Promise<void> {
-  const db = await openDB('__calvoraDB', 1, {
-    upgrade: (d) => void d.createObjectStore('keyvaluepairs'),
-  });
-  let notes = ((await db.get('keyvaluepairs', 'notes')) as Note[] | undefined) ?? [];
+  const store = await openStore();
+  let notes = (await store.get<Note[]>('notes')) ?? [];
   const area = document.getElementById('editor') as HTMLTextAreaElement;
   area.value = notes[0]?.note ?? '';
   area.addEventListener('input', () => {
     notes = notes.slice();
     notes[0] = { ...notes[0], note: area.value };
-    void db.put('keyvaluepairs', notes, 'notes');
+    void store.put('notes', notes);
   });
   document.body.dataset['ready'] = String(notes.length);
 }

@@ -1,7 +1,7 @@
 // Baseline of the search row: the same 1,000 notes as rows of plain elements, and a search field
 // whose input handler runs a plain filter over the array (lower case, `includes` on the name and
 // the body) and draws the rows it finds again.
-import { openDB } from 'idb';
+import { openStore } from './store';
 
 interface Note {
   id: string;
@@ -21,10 +21,8 @@ function row(note: Note): HTMLElement {
 }
 
 async function main(): Promise<void> {
-  const db = await openDB('__calvoraDB', 1, {
-    upgrade: (d) => void d.createObjectStore('keyvaluepairs'),
-  });
-  const notes = ((await db.get('keyvaluepairs', 'notes')) as Note[] | undefined) ?? [];
+  const store = await openStore();
+  const notes = (await store.get<Note[]>('notes')) ?? [];
   const list = document.getElementById('list')!;
   const field = document.getElementById('search') as HTMLInputElement;
   const draw = (shown: Note[]) => list.replaceChildren(...shown.map(row));

@@ -5,7 +5,7 @@ import { all, create, type MathNode } from 'mathjs';
 import katex from 'katex';
 import functionPlot from 'function-plot';
 import createDOMPurify from 'dompurify';
-import { openDB } from 'idb';
+import { openStore } from './store';
 import 'katex/dist/katex.min.css';
 
 const math = create(all);
@@ -119,16 +119,11 @@ function replay(lines: string[], out: HTMLElement): void {
 
 async function main(): Promise<void> {
   const screen = new URLSearchParams(location.search).get('screen') === 'cli' ? 'cli' : 'preview';
-  const db = await openDB('__calvoraDB', 1, {
-    upgrade: (d) => void d.createObjectStore('keyvaluepairs'),
-  });
+  const store = await openStore();
   const lines =
     screen === 'cli'
-      ? (((await db.get('keyvaluepairs', 'history')) as string[] | undefined) ?? [])
-      : (
-          (((await db.get('keyvaluepairs', 'notes')) as { note: string }[] | undefined) ?? [])[0]
-            ?.note ?? ''
-        ).split('\n');
+      ? ((await store.get<string[]>('history')) ?? [])
+      : (((await store.get<{ note: string }[]>('notes')) ?? [])[0]?.note ?? '').split('\n');
   const out = document.getElementById('out')!;
   const start = () => {
     performance.mark('calvora:replay:start', { detail: { screen } });

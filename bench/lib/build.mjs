@@ -82,7 +82,13 @@ export async function buildAll({ force = false } = {}) {
   if (
     stale(
       `${BASELINE_APP_DIST}/browser/index.html`,
-      ['bench/baseline-app', 'angular.json', 'package-lock.json'],
+      [
+        'bench/baseline-app',
+        'bench/baselines/store.ts',
+        'src/core/store/store-names.json',
+        'angular.json',
+        'package-lock.json',
+      ],
       force,
     )
   ) {

@@ -111,25 +111,6 @@ export function drawnProbe([selector, count]) {
   requestAnimationFrame(tick);
 }
 
-/** Seeds keys of the app's store from inside a page of the right origin. */
-export function seedInPage(entries) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('__calvoraDB', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('keyvaluepairs', 'readwrite');
-      for (const [k, v] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(v, k);
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
-
 /** The last replay of `screen`: its duration between the marks and up to the next frame. */
 export function replayTiming(screen) {
   const pick = (name) =>

@@ -10,6 +10,7 @@ import {
 } from './probes.mjs';
 import { makeHistory, makeNotes, noteId, SEARCHED, TYPED } from './data.mjs';
 import { openRun, pollPage, seed, taskMs } from './session.mjs';
+import { readKey } from '../../e2e/store.mjs';
 
 const ROW = 'ion-item-sliding ion-item';
 const NOTES = makeNotes(1000, 2048);
@@ -177,22 +178,8 @@ async function typeAndMeasure(page, cdp, rate) {
     puts: window.__bench.puts,
     maxInFlight: window.__bench.maxInFlight,
   }));
-  const saved = await page.evaluate(
-    (typed) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('__calvoraDB');
-        open.onsuccess = () => {
-          const req = open.result
-            .transaction('keyvaluepairs')
-            .objectStore('keyvaluepairs')
-            .get('notes');
-          req.onsuccess = () => resolve(Boolean(req.result?.[0]?.note?.includes(typed)));
-          req.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    TYPED,
-  );
+  const notes = await readKey(page, 'notes').catch(() => undefined);
+  const saved = Boolean(notes?.[0]?.note?.includes(TYPED));
   return { perKey: (after - before) / TYPED.length, ...writes, saved };
 }
 

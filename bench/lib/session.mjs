@@ -1,5 +1,5 @@
 // One run = one fresh browser context at the phone viewport, optionally CPU-throttled.
-import { seedInPage } from './probes.mjs';
+import { seedKeys } from '../../e2e/store.mjs';
 
 const CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -22,7 +22,7 @@ export async function openRun(browser, rate, probes = []) {
 /** Writes store keys at `base`'s origin from a page that runs no app code (a 404 page). */
 export async function seed(page, base, entries) {
   await page.goto(`${base}/bench-seed.txt`);
-  await page.evaluate(seedInPage, entries);
+  await seedKeys(page, entries);
 }
 
 /** Polls `fn` in the page until it returns a non-null value; null when `timeout` ms pass. */

@@ -1,7 +1,10 @@
+import STORE_NAMES from './store/store-names.json';
+
 /** Every built-in setting of the app, in one place. There is no user configuration. */
 export const SETTINGS = {
   store: {
-    name: '__calvoraDB',
+    // Data, so that the browser tests and the bench, which are not built with the app, read it too.
+    name: STORE_NAMES.database,
     /** Back-ends in order of preference; the first one available is used. */
     drivers: ['sqlite', 'indexeddb', 'websql'] as const,
   },

@@ -3,8 +3,7 @@ import { captureLog } from '../core/log';
 import { SETTINGS } from '../core/settings';
 import { ADS_SDK, AdsSdk } from '../platform/ads';
 import { AdmobProvider } from './admob.provider';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../test-support/settle';
 
 /** Records every SDK call in order; prepare fails when told to. */
 function fakeSdk(fail: { banner?: unknown; inter?: unknown } = {}) {

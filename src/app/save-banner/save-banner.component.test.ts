@@ -4,8 +4,7 @@ import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { SAVE_FAILED_TEXT, SaveBannerComponent } from './save-banner.component';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test-support/settle';
 
 class FailingStore extends MemoryStore {
   failing = false;

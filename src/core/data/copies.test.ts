@@ -5,10 +5,8 @@ import { MemoryStore } from '../store/memory-store';
 import { COPY_LINK, DataProvider } from './data-provider';
 import { Note } from './note';
 import { linkHub } from './link-hub.testing';
+import { settle } from '../../test-support/settle';
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const note = (id: string, name = id): Note => ({ id, name, note: '# ' + name });
 
 describe('two open copies of the app', () => {
@@ -27,7 +25,7 @@ describe('two open copies of the app', () => {
     const b = TestBed.runInInjectionContext(() => new DataProvider());
     a.startupLoad();
     b.startupLoad();
-    await settle();
+    await settle(10);
     return [a, b];
   }
 
@@ -45,7 +43,7 @@ describe('two open copies of the app', () => {
     const [a, b] = await twoCopies();
     a.addNote(note('added'));
     b.renameNote(note('n1', 'renamed'));
-    await settle();
+    await settle(10);
     const stored = store.values.get('notes') as Note[];
     expect(stored.map((n) => n.name)).toEqual(['renamed', 'n2', 'added']);
     expect(a._data).toEqual(stored);
@@ -55,12 +53,12 @@ describe('two open copies of the app', () => {
   it('takes the other copy’s written list into memory with its own unsaved changes on top', async () => {
     const [a, b] = await twoCopies();
     a.removeNote(note('n2'));
-    await settle();
+    await settle(10);
     expect(b._data.map((n) => n.id)).toEqual(['n1']);
     const before = b.revision();
     b.addNote(note('b1'));
     a.addNote(note('a1'));
-    await settle();
+    await settle(10);
     expect(b.revision()).toBeGreaterThan(before);
     expect((store.values.get('notes') as Note[]).map((n) => n.id).sort()).toEqual([
       'a1',
@@ -76,7 +74,7 @@ describe('two open copies of the app', () => {
     a.saveHistory();
     b.addHistory('3');
     b.saveHistory();
-    await settle();
+    await settle(10);
     expect(store.values.get('history')).toEqual(['1', '2', '3']);
     expect(a.history).toEqual(['1', '2', '3']);
     expect(b.history).toEqual(['1', '2', '3']);
@@ -88,7 +86,7 @@ describe('two open copies of the app', () => {
     b.tempEditor = '# n1';
     b.openEditor = { id: 'n1', take: (text) => taken.push(text) };
     a.renameNote({ ...note('n1'), note: 'typed in A' });
-    await settle();
+    await settle(10);
     expect(taken).toEqual(['typed in A']);
   });
 
@@ -97,7 +95,7 @@ describe('two open copies of the app', () => {
     a.renameNote({ ...note('n1'), note: 'from A' });
     b.renameNote({ ...note('n1'), note: 'from B' });
     b.renameNote({ ...note('n1'), note: 'from B, more' });
-    await settle();
+    await settle(10);
     const stored = store.values.get('notes') as Note[];
     expect(stored.map((n) => n.note).sort()).toEqual(['# n2', 'from A', 'from B, more']);
     expect(stored[1].name).toMatch(/^n1 \(conflict \d{4}-\d\d-\d\d \d\d:\d\d\)$/);
@@ -113,7 +111,7 @@ describe('two open copies of the app', () => {
         'B types after it heard of the delete',
         async (a, b) => {
           a.removeNote(note('n1'));
-          await settle();
+          await settle(10);
           expect(b._data.map((n) => n.id)).toEqual(['n2']);
           b.renameNote(typed);
         },
@@ -142,7 +140,7 @@ describe('two open copies of the app', () => {
       b.tempEditor = '# n1';
       b.openEditor = { id: 'n1', take: () => undefined };
       await act(a, b);
-      await settle();
+      await settle(10);
       const stored = store.values.get('notes') as Note[];
       expect(stored).toEqual([typed, note('n2')]);
       expect(a._data).toEqual(stored);
@@ -153,10 +151,10 @@ describe('two open copies of the app', () => {
     it('still deletes a note nobody changed, in both copies', async () => {
       const [a, b] = await twoCopies();
       b.renameNote({ ...note('n2'), note: 'typed in B' });
-      await settle();
+      await settle(10);
       a.removeNote(note('n1'));
       a.removeNote(note('n2'));
-      await settle();
+      await settle(10);
       expect(store.values.get('notes')).toEqual([]);
       expect(b._data).toEqual([]);
     });

@@ -6,6 +6,7 @@ import { DataProvider, WELCOME_NAME } from './data-provider';
 import { DEFAULT_HISTORY } from './default-history';
 import { FIRST_DATA } from './first-data';
 import { Note } from './note';
+import { settle } from '../../test-support/settle';
 
 /** A store whose reads and writes the test can hold, release or fail. */
 class HeldStore implements KeyValueStore {
@@ -42,7 +43,6 @@ class HeldStore implements KeyValueStore {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const note = (id: string, name = id, body = '# ' + name): Note => ({ id, name, note: body });
 
 function setup(store: KeyValueStore = new MemoryStore()) {

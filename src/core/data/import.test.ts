@@ -6,10 +6,8 @@ import { COPY_LINK, DataProvider } from './data-provider';
 import { Note } from './note';
 import { linkHub } from './link-hub.testing';
 import type { CopyLink } from './stored-list';
+import { settle } from '../../test-support/settle';
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`;
 const note = (n: number, name = 'n' + n, body = '# ' + name): Note => ({
   id: id(n),
@@ -41,7 +39,7 @@ describe('importing a backup through DataProvider', () => {
       TestBed.runInInjectionContext(() => new DataProvider()),
     );
     all.forEach((d) => d.startupLoad());
-    await settle();
+    await settle(10);
     return all;
   }
 
@@ -90,7 +88,7 @@ describe('importing a backup through DataProvider', () => {
     // b adds the very note the file holds; a imports before it has heard of that.
     b.addNote(note(3));
     const merge = await a.importNotes([note(3), note(4)]);
-    await settle();
+    await settle(10);
     const stored = store.values.get('notes') as Note[];
     expect(stored.map((n) => n.id)).toEqual([id(1), id(2), id(3), id(4)]);
     expect([merge.added.map((n) => n.id), merge.already]).toEqual([[id(4)], 1]);

@@ -5,8 +5,7 @@ import { MemoryStore } from '../store/memory-store';
 import { DataProvider } from './data-provider';
 import { UnsavedLines } from './unsaved-lines';
 import { UNSAVED_NOTES_STORAGE } from './unsaved-notes';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test-support/settle';
 
 /** A store whose writes never complete, as when the page goes away mid-write. */
 class DyingStore extends MemoryStore {

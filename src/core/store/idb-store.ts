@@ -1,7 +1,8 @@
 import { IDBPDatabase, openDB } from 'idb';
 import { KeyValueStore } from './key-value-store';
+import STORE_NAMES from './store-names.json';
 
-const OBJECT_STORE = 'keyvaluepairs';
+const OBJECT_STORE = STORE_NAMES.objectStore;
 
 interface Waiter {
   resolve: (value: unknown) => void;

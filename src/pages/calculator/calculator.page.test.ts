@@ -6,8 +6,7 @@ import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { CalculatorPage } from './calculator.page';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test-support/settle';
 
 /** The Preview of `note` after the workspace opened it, with the store read. */
 async function preview(note: Note) {

@@ -9,8 +9,7 @@ import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { Navigator } from '../../platform/navigation';
 import { CliPage, INTRO_TEXT } from './cli.page';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test-support/settle';
 
 /** Opens the command line over a store holding `history` (none: a fresh install). */
 async function open(history?: string[], options: { loaded?: boolean } = {}) {

@@ -8,8 +8,7 @@ import { captureLog } from '../../core/log';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { EditorPage, REVIVED_TEXT, changeBetween } from './editor.page';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../test-support/settle';
 
 /** Opens `note` as the workspace does, then makes its Editor page. */
 async function open(note: Note, providers: Provider[] = []) {

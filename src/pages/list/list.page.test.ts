@@ -10,8 +10,8 @@ import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
 import { ListPage, UNREADABLE_TEXT } from './list.page';
 import { notePreview } from './note-preview';
+import { settle } from '../../test-support/settle';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const note = (id: string, body = '# ' + id): Note => ({ id, name: 'name ' + id, note: body });
 const ids = (list: Note[]) => list.map((n) => n.id);
 

@@ -9,8 +9,8 @@ import { backupText, makeBackup } from '../../core/backup/backup';
 import { FileExport } from '../../platform/file-export';
 import { StoragePersistence } from '../../platform/persistence';
 import { BackupStatus, SyncPage } from './sync.page';
+import { settle } from '../../test-support/settle';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`;
 const note = (n: number, body = 'x = ' + n): Note => ({ id: id(n), name: 'n' + n, note: body });
 
