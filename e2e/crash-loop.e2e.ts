@@ -13,6 +13,12 @@ async function isHung(page: Page): Promise<boolean> {
   return (await Promise.race([answer, timeout])) !== 'answered';
 }
 
+/** Waits until `page` hangs in what it was started on, and closes it as a person would. */
+async function closeOnceHung(page: Page): Promise<void> {
+  await expect.poll(() => isHung(page), { timeout: 20_000 }).toBe(true);
+  await page.close({ runBeforeUnload: false });
+}
+
 test('a history line that freezes the command line is skipped after a restart', async ({
   context,
 }) => {
@@ -21,8 +27,7 @@ test('a history line that freezes the command line is skipped after a restart', 
   await seedStore(first, { history, notes: [] });
   void first.goto('/cli').catch(() => undefined);
   await first.waitForURL('**/cli', { waitUntil: 'commit' });
-  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
-  await first.close({ runBeforeUnload: false });
+  await closeOnceHung(first);
 
   const second = await context.newPage();
   await second.goto('/cli');
@@ -52,8 +57,7 @@ test('a note line that freezes the Preview is skipped after a restart, the note 
     .locator('#previewTab')
     .click()
     .catch(() => undefined);
-  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
-  await first.close({ runBeforeUnload: false });
+  await closeOnceHung(first);
 
   const second = await context.newPage();
   await second.goto('/list');
@@ -77,8 +81,7 @@ test('a line that hung the command line is skipped at every opening after, not e
   await seedStore(first, { history: LOOP, notes: [] });
   void first.goto('/cli').catch(() => undefined);
   await first.waitForURL('**/cli', { waitUntil: 'commit' });
-  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
-  await first.close({ runBeforeUnload: false });
+  await closeOnceHung(first);
 
   for (let opening = 1; opening <= 5; opening++) {
     const page = await context.newPage();
@@ -106,8 +109,7 @@ test('a note line that hung the Preview is skipped at every showing after', asyn
     .locator('#previewTab')
     .click()
     .catch(() => undefined);
-  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
-  await first.close({ runBeforeUnload: false });
+  await closeOnceHung(first);
 
   for (let showing = 1; showing <= 5; showing++) {
     const page = await context.newPage();

@@ -36,10 +36,20 @@ export function mathInstance(): MathJsInstance {
 }
 
 /**
- * The names that building the namespace reads (the old names, the help): mathjs makes a function
- * only when it is first read, together with everything it depends on that is not made yet.
+ * The names that building the namespace reads (the old names, the help, the size guard): mathjs
+ * makes a function only when it is first read, together with everything it depends on that is
+ * not made yet.
  */
-const PREPARED_NAMES = ['evaluate', 'variance', 'identity', 'typeOf', 'help'];
+const PREPARED_NAMES = [
+  'evaluate',
+  'variance',
+  'identity',
+  'typeOf',
+  'help',
+  'ones',
+  'zeros',
+  'range',
+];
 
 /** Names a factory asks for that are not functions of the namespace. */
 const SPECIAL_DEPENDENCIES = new Set(['math', 'mathWithTransform', 'classes']);

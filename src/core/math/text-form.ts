@@ -79,6 +79,7 @@ function cutEnd(shown: string, more: number): string {
 
 /** The evaluator's matrix text, "[[1, 2], [3, 4]]", built only up to a limit and counted on. */
 class BoundedText {
+  private readonly math = mathInstance();
   private readonly parts: string[] = [];
   private length = 0;
   private full = false;
@@ -91,7 +92,7 @@ class BoundedText {
       if (i) this.add(', ');
       if (Array.isArray(item)) this.list(item);
       else if (this.full && typeof item === 'number') this.length += String(item).length;
-      else this.add(mathInstance().format(item, NUMBER_RULES));
+      else this.add(this.math.format(item, NUMBER_RULES));
     });
     this.add(']');
   }

@@ -84,6 +84,7 @@ const NUMBERS = /(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/g;
 const TOKENS = new RegExp(NUMBERS.source + '|[A-Za-z_]\\w*|\\S', 'g');
 const ASSIGNED = /^\s*[A-Za-z_]\w*\s*=(?!=)/;
 
+/** Whether `line` cannot stop the page, its names asked of `bounded` where it is given. */
 export function cannotStop(line: string, bounded?: NameTest): boolean {
   if (DEFINITION.test(line)) return true;
   const body = line.replace(ASSIGNED, '');

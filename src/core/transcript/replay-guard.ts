@@ -137,8 +137,8 @@ export class ReplayGuard {
     return this.readStopped();
   }
 
+  /** Runs `step` after the next paint; the caller has settled what waited before. */
   private afterDrawn(step: () => void): void {
-    this.settle();
     const waiting = this.pendingHere();
     const pending = (): void => {
       if (waiting.get(this.recordKey) !== pending) return;

@@ -63,7 +63,7 @@ export class ResultWidget extends WidgetType {
 export const resultDecoration = (result: ShownResult) =>
   Decoration.widget({ widget: new ResultWidget(result), side: 1 });
 
-/** What a decoration of the results draws: its widget is in its spec. */
+/** What a decoration of the results draws: the widget it was made with. */
 export const drawnResult = (decoration: Decoration): ShownResult =>
   (decoration.spec.widget as ResultWidget).result;
 
