@@ -14,6 +14,7 @@ test('every page entry of the side menu makes its page the root', async ({ page 
     ['Documentation', '/documentation', 'Documentation'],
     ['About', '/about', 'About'],
     ['Sync & backup', '/sync', 'Sync & backup'],
+    ['Settings', '/settings', 'Settings'],
     ['All Calculation', '/list', 'All Calculation'],
   ] as const) {
     await choose(page, label);
@@ -23,7 +24,9 @@ test('every page entry of the side menu makes its page the root', async ({ page 
   }
 });
 
-test('the menu lists the six entries of the app, then "Sync & backup"', async ({ page }) => {
+test('the menu lists the six entries of the app, then "Sync & backup" and "Settings"', async ({
+  page,
+}) => {
   await page.goto('/');
   await openMenu(page);
   await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
@@ -34,6 +37,7 @@ test('the menu lists the six entries of the app, then "Sync & backup"', async ({
     'Share this App!',
     'Rate Us',
     'Sync & backup',
+    'Settings',
   ]);
 });
 

@@ -18,6 +18,7 @@ import {
   calculator,
   document,
   informationCircle,
+  settings,
   shareSocial,
   star,
   sync,
@@ -25,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
-import { SETTINGS } from '../core/settings';
+import { SETTINGS } from '../core/settings/built-in';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { readSyncSettings } from '../core/sync/sync-settings';
 import { Navigator } from '../platform/navigation';
@@ -99,13 +100,23 @@ export class AppRoot {
     { label: 'Share this App!', icon: 'share-social', action: () => this.share() },
     { label: 'Rate Us', icon: 'star', action: () => this.urls.open(SETTINGS.storeListingUrl) },
     { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
+    { label: 'Settings', icon: 'settings', action: () => this.openPage('SettingsPage') },
   ];
 
   /** Where the math keys go: after the app, whose box would place fixed elements inside it. */
   private readonly keysSlot = viewChild.required('keys', { read: ViewContainerRef });
 
   constructor() {
-    addIcons({ calculator, terminal, document, informationCircle, shareSocial, star, sync });
+    addIcons({
+      calculator,
+      terminal,
+      document,
+      informationCircle,
+      shareSocial,
+      star,
+      sync,
+      settings,
+    });
     const typing = /^\/(cli|calculator-tabs|calculator|editor)(?=[/;?#]|$)/;
     const navigation = inject(Router).events.subscribe((event) => {
       if (!(event instanceof NavigationStart) || !typing.test(event.url)) return;

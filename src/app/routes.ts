@@ -47,6 +47,10 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/plot/plot.page').then((m) => m.PlotPage),
   },
   {
+    path: S.SettingsPage,
+    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
     path: S.SyncPage,
     loadComponent: () => import('../pages/sync/sync.page').then((m) => m.SyncPage),
   },

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { captureLog } from '../core/log';
-import { SETTINGS } from '../core/settings';
+import { SETTINGS } from '../core/settings/built-in';
 import { ADS_SDK, AdsSdk } from '../platform/ads';
 import { AdmobProvider } from './admob.provider';
 import { settle } from '../test-support/settle';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { log } from '../core/log';
-import { SETTINGS } from '../core/settings';
+import { SETTINGS } from '../core/settings/built-in';
 import { ADS_SDK, BannerConfig, InterstitialConfig } from '../platform/ads';
 
 /** Requests the banner and the interstitial advertisement from the phone's SDK. */

@@ -1,4 +1,4 @@
-import { SETTINGS, StoreDriver } from '../settings';
+import { SETTINGS, StoreDriver } from '../settings/built-in';
 import { IdbStore } from './idb-store';
 import { KeyValueStore } from './key-value-store';
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, terminal } from 'ionicons/icons';
-import { SETTINGS } from '../../core/settings';
+import { SETTINGS } from '../../core/settings/built-in';
 import { appendEntry, createOutput } from '../../core/transcript/line-evaluation';
 import { Navigator } from '../../platform/navigation';
 import { HelpOpener } from '../../components/help-opener';

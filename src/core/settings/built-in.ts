@@ -1,4 +1,4 @@
-import STORE_NAMES from './store/store-names.json';
+import STORE_NAMES from '../store/store-names.json';
 
 /** Every built-in setting of the app, in one place. There is no user configuration. */
 export const SETTINGS = {
