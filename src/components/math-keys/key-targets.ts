@@ -6,8 +6,11 @@ export interface KeyTarget {
   insert(text: string): void;
   /** Moves the cursor one character to the left (-1) or to the right (1). */
   move(by: -1 | 1): void;
-  /** Scrolls the cursor's line into view, after the space left for typing has changed. */
-  reveal?(): void;
+  /**
+   * Called just before the space left for typing changes. When the cursor is in view, gives
+   * what scrolls it back into view once the new space is laid out; otherwise nothing.
+   */
+  holdCursor?(): (() => void) | undefined;
 }
 
 /** Marks an input (or the element around one) whose text the math keys may type into. */

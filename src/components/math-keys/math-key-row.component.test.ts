@@ -27,10 +27,11 @@ function setup() {
   const other = document.createElement('input');
   document.body.append(field, other);
   const key = (name: string) => row.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
-  /** A finger on the box: the keyboard opens and the box takes the focus. */
+  /** A finger on the box: the box takes the focus, then the tap lands with its click. */
   const tapBox = () => {
     pointer('pointerdown', input);
     input.focus();
+    input.click();
   };
   /** A finger on a key, as a phone delivers it. */
   const tapKey = (name: string) => {
@@ -79,6 +80,30 @@ describe('MathKeyRowComponent', () => {
     pointer('pointerdown', input);
     pointer('pointerdown', other);
     input.focus();
+    expect(row.hidden).toBe(true);
+  });
+
+  it('waits for the tap to land, on a target with the focus or without it', () => {
+    const { row, input, other } = setup();
+    pointer('pointerdown', input);
+    input.focus();
+    expect(row.hidden).toBe(true);
+    input.click();
+    expect(row.hidden).toBe(false);
+    // The keyboard went, the box kept the focus: a finger down again shows nothing yet.
+    other.focus();
+    input.focus();
+    expect(row.hidden).toBe(true);
+    pointer('pointerdown', input);
+    expect(row.hidden).toBe(true);
+    input.click();
+    expect(row.hidden).toBe(false);
+    // A finger that went down on the box and was lifted elsewhere (a scroll) brings nothing.
+    other.focus();
+    input.focus();
+    pointer('pointerdown', input);
+    other.click();
+    input.click();
     expect(row.hidden).toBe(true);
   });
 

@@ -62,8 +62,8 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private target: KeyTarget | null = null;
   /** The person asked for the keyboard: tapped the target, or the keyboard came up. */
   private wanted = false;
-  /** The target a finger went down on, until its focus arrives. */
-  private tapped: HTMLElement | null = null;
+  /** The target a finger went down on, until its tap lands (its click). */
+  private landing: KeyTarget | null = null;
   private press: Press | null = null;
   private inset = -1;
   private readonly teardown: (() => void)[] = [];
@@ -81,6 +81,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.listen(this.doc, 'focusin', (e) => this.focused(e as FocusEvent), true);
       this.listen(this.doc, 'focusout', (e) => this.blurred(e as FocusEvent), true);
       this.listen(this.doc, 'pointerdown', (e) => this.touched(e as PointerEvent), true);
+      this.listen(this.doc, 'click', (e) => this.landed(e), true);
       // Ionic's keyboard code owns `visualViewport.onresize`; listening beside it leaves it be.
       const viewport = win.visualViewport;
       if (viewport) {
@@ -131,12 +132,10 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.leave();
       return;
     }
-    const tapped = this.tapped === target.element;
-    this.tapped = null;
     if (target.element !== this.target?.element) {
-      // From one target to the next the row stays; a focus no one tapped for (a page focusing
-      // its editor on opening) opens no keyboard, so it shows no row either.
-      this.wanted = tapped || this.keyboard.open || (this.wanted && this.target !== null);
+      // From one target to the next the row stays; a focus by itself (a page focusing its
+      // editor on opening) opens no keyboard, so it shows no row either: a tap does.
+      this.wanted = this.keyboard.open || (this.wanted && this.target !== null);
     }
     this.target = target;
     this.update();
@@ -149,17 +148,21 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     this.leave();
   }
 
-  /** A finger on a target opens the keyboard, also on a target that already has the focus. */
+  /**
+   * A finger on a target opens the keyboard, also on a target that has the focus already. The
+   * row waits for the tap to land: shown while the finger is down, it would move the text
+   * under the finger before the browser puts the cursor there, or cover the line tapped.
+   */
   private touched(event: PointerEvent): void {
-    if (event.pointerType !== 'touch' || this.host.contains(event.target as Node)) return;
-    const target = keyTargetFor(event.target);
-    this.tapped = null;
-    if (!target) return;
-    if (!target.element.contains(this.doc.activeElement)) {
-      // The focus follows the finger; its event decides.
-      this.tapped = target.element;
-      return;
-    }
+    if (this.host.contains(event.target as Node)) return;
+    this.landing = event.pointerType === 'touch' ? keyTargetFor(event.target) : null;
+  }
+
+  private landed(event: Event): void {
+    const target = this.landing;
+    this.landing = null;
+    if (!target || keyTargetFor(event.target)?.element !== target.element) return;
+    if (!target.element.contains(this.doc.activeElement)) return;
     this.target ??= target;
     this.wanted = true;
     this.update();
@@ -202,13 +205,15 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     this.host.style.transform = `translateY(${-inset}px)`;
     // On a keyboard the row needs no room for the screen's rounded corners or home bar.
     this.host.classList.toggle('lifted', inset > 0);
-    // The app ends above the row, so the row never covers the line being typed.
-    root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
     if (inset !== this.inset) {
       this.inset = inset;
-      const target = this.target;
-      requestAnimationFrame(() => target?.reveal?.());
+      // Asked while the app still has its old bottom: a cursor in view stays in view, and one
+      // the person scrolled away from stays where it is.
+      const reveal = this.target!.holdCursor?.();
+      if (reveal) requestAnimationFrame(reveal);
     }
+    // The app ends above the row, so the row never covers the line being typed.
+    root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
   }
 
   private touchScreen(): boolean {

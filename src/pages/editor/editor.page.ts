@@ -74,7 +74,13 @@ export class EditorPage implements AfterViewInit, OnDestroy {
         // The page sits in a slot of the router outlet; left to itself CodeMirror would follow
         // the slot and put its styles into the outlet's shadow root, where they do not apply.
         root: parent.ownerDocument,
-        state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
+        // The cursor waits at the end, where a new note's title line goes on and a note grows;
+        // the view still opens at the top.
+        state: EditorState.create({
+          doc: this.data.tempEditor,
+          selection: { anchor: this.data.tempEditor.length },
+          extensions: this.extensions(),
+        }),
       });
       // Built apart and put in once: its lines and its style rules then reach the page in one
       // change instead of one style and layout invalidation per element.
