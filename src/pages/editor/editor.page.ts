@@ -21,6 +21,7 @@ import { editorKeyTarget } from './editor-keys';
 import { spawnLiveWorker } from '../../core/live/spawn';
 import { liveResults } from './live-results';
 import { neo } from './neo-theme';
+import { notepadNewline } from './notepad-newline';
 
 /** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
 export const external = Annotation.define<boolean>();
@@ -167,7 +168,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       lineNumbers(),
       history(),
       drawSelection(),
-      keymap.of([...defaultKeymap, ...historyKeymap]),
+      keymap.of([{ key: 'Enter', run: notepadNewline }, ...defaultKeymap, ...historyKeymap]),
       // The line-by-line JavaScript mode: a note is not a program, and the full JavaScript parser
       // spends each keystroke recovering from the math it cannot parse.
       javaScriptMode,
