@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MATH_KEYS_ATTRIBUTE } from './key-targets';
-import {
-  INSET_PROPERTY,
-  MathKeyRowComponent,
-  REPEAT_AFTER,
-  REPEAT_EVERY,
-} from './math-key-row.component';
+import { REPEAT_AFTER, REPEAT_EVERY } from './key-presses';
+import { INSET_PROPERTY, MathKeyRowComponent } from './math-key-row.component';
 
 const pointer = (type: string, at: Element, more: PointerEventInit = {}) =>
   at.dispatchEvent(
@@ -139,9 +135,24 @@ describe('MathKeyRowComponent', () => {
   it("acts on a screen reader's click, which comes without a pointer", () => {
     const { input, key, tapBox } = setup();
     tapBox();
-    key('Semicolon').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
-    key('Semicolon').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    expect(input.value).toBe(';');
+    key('Percent').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    key('Percent').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(input.value).toBe('%');
+  });
+
+  it('types what its keys show as the evaluator reads it, and undoes and redoes', () => {
+    const { input, tapKey, tapBox } = setup();
+    tapBox();
+    for (const name of ['Square root', 'Pi', 'Times', 'Minus', 'Divided by', 'Point']) {
+      tapKey(name);
+    }
+    expect(input.value).toBe('sqrt(pi*-/.');
+    tapKey('Undo');
+    tapKey('Undo');
+    expect(input.value).toBe('sqrt(pi*-');
+    tapKey('Redo');
+    expect(input.value).toBe('sqrt(pi*-/');
+    expect(document.activeElement).toBe(input);
   });
 
   it('goes with the keyboard and with the focus', () => {

@@ -1,41 +1,16 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { caretBack, caretForward } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, caretBack, caretForward } from 'ionicons/icons';
+import { KeyPresses } from './key-presses';
 import { KeyboardWatch, ViewportState, bottomInset } from './keyboard-watch';
 import { KeyTarget, keyTargetFor } from './key-targets';
-import { MATH_KEYS } from './math-keys';
+import { MATH_KEYS, MATH_KEY_LINES, MathKey } from './math-keys';
 
 /** The page's CSS variable that keeps the app clear of the row (and the keyboard under it). */
 export const INSET_PROPERTY = '--math-keys-inset';
-
-/** A finger that moves this far is scrolling the row, not pressing a key. */
-const DRAG_DISTANCE = 10;
-
-interface Press {
-  key: HTMLElement;
-  pointerId: number;
-  x: number;
-  scrollLeft: number;
-  dragging: boolean;
-  /** The next step of a held cursor key. */
-  repeat?: ReturnType<typeof setTimeout>;
-  repeated: boolean;
-}
-
-/** A cursor key held this long starts to repeat, one step each `REPEAT_EVERY` ms. */
-export const REPEAT_AFTER = 400;
-export const REPEAT_EVERY = 60;
 
 /**
  * One row of math keys above the on-screen keyboard while a key target has the focus on a touch
@@ -54,7 +29,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
+  protected readonly lines = MATH_KEY_LINES;
   protected readonly keys = MATH_KEYS;
 
   private readonly keyboard = new KeyboardWatch();
@@ -64,12 +39,16 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private wanted = false;
   /** The target a finger went down on, until its tap lands (its click). */
   private landing: KeyTarget | null = null;
-  private press: Press | null = null;
+  private readonly presses = new KeyPresses(
+    this.host,
+    (key) => this.act(key),
+    (key) => this.keyFor(key)?.move !== undefined,
+  );
   private inset = -1;
   private readonly teardown: (() => void)[] = [];
 
   constructor() {
-    addIcons({ caretBack, caretForward });
+    addIcons({ caretBack, caretForward, arrowUndo, arrowRedo });
   }
 
   ngAfterViewInit(): void {
@@ -94,12 +73,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       const keep = (e: Event) => e.preventDefault();
       this.listen(row, 'touchstart', keep, { passive: false });
       this.listen(row, 'mousedown', keep);
-      this.listen(row, 'pointerdown', (e) => this.pressed(e as PointerEvent));
-      this.listen(row, 'pointermove', (e) => this.moved(e as PointerEvent));
-      this.listen(row, 'pointerup', (e) => this.lifted(e as PointerEvent));
-      this.listen(row, 'pointercancel', () => this.release());
-      // A screen reader activates a key with a click of its own, with no pointer before it.
-      this.listen(row, 'click', (e) => this.clicked(e as MouseEvent));
+      this.presses.attach((type, handler) => this.listen(row, type, handler));
     });
     const navigation = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.leave();
@@ -109,7 +83,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.release();
+    this.presses.release();
     this.teardown.forEach((off) => off());
     this.teardown.length = 0;
     this.doc.documentElement.style.removeProperty(INSET_PROPERTY);
@@ -223,80 +197,18 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     );
   }
 
-  private keyOf(event: Event): HTMLElement | null {
-    const key = (event.target as Element | null)?.closest<HTMLElement>('button.key');
-    return key && this.host.contains(key) ? key : null;
-  }
-
-  private pressed(event: PointerEvent): void {
-    const key = this.keyOf(event);
-    if (!key || !event.isPrimary) return;
-    this.release();
-    key.classList.add('pressed');
-    this.press = {
-      key,
-      pointerId: event.pointerId,
-      x: event.clientX,
-      scrollLeft: this.strip().nativeElement.scrollLeft,
-      dragging: false,
-      repeated: false,
-    };
-    if (key.dataset['move'] !== undefined) {
-      // A held cursor key walks along the line, as it does on a phone's own keyboard.
-      const press = this.press;
-      const step = () => {
-        press.repeated = true;
-        this.act(key);
-        press.repeat = setTimeout(step, REPEAT_EVERY);
-      };
-      press.repeat = setTimeout(step, REPEAT_AFTER);
-    }
-  }
-
-  private moved(event: PointerEvent): void {
-    const press = this.press;
-    if (!press || press.pointerId !== event.pointerId) return;
-    const dx = event.clientX - press.x;
-    if (!press.dragging && Math.abs(dx) < DRAG_DISTANCE) return;
-    press.dragging = true;
-    clearTimeout(press.repeat);
-    press.key.classList.remove('pressed');
-    this.strip().nativeElement.scrollLeft = press.scrollLeft - dx;
-  }
-
-  private lifted(event: PointerEvent): void {
-    const press = this.press;
-    this.release();
-    if (!press || press.pointerId !== event.pointerId || press.dragging || press.repeated) return;
-    // A finger keeps its first element as the event's target: test where it was lifted.
-    const box = press.key.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (inside) this.act(press.key);
-  }
-
-  private release(): void {
-    clearTimeout(this.press?.repeat);
-    this.press?.key.classList.remove('pressed');
-    this.press = null;
-  }
-
-  private clicked(event: MouseEvent): void {
-    // A pointer's click follows its own pointerup, which has acted already.
-    if (event.detail > 0) return;
-    const key = this.keyOf(event);
-    if (key) this.act(key);
-  }
-
   private act(key: HTMLElement): void {
     const target = this.target;
     if (!target || !target.element.isConnected) return;
     if (!target.element.contains(this.doc.activeElement)) target.element.focus();
-    const text = key.dataset['text'];
-    if (text !== undefined) target.insert(text);
-    else target.move(key.dataset['move'] === '-1' ? -1 : 1);
+    const what = this.keyFor(key);
+    if (what?.text !== undefined) target.insert(what.text);
+    else if (what?.move !== undefined) target.move(what.move);
+    else if (what?.command === 'undo') target.undo();
+    else if (what?.command === 'redo') target.redo();
+  }
+
+  private keyFor(key: HTMLElement): MathKey | undefined {
+    return this.keys[Number(key.dataset['key'])];
   }
 }

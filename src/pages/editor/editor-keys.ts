@@ -1,4 +1,4 @@
-import { cursorCharLeft, cursorCharRight } from '@codemirror/commands';
+import { cursorCharLeft, cursorCharRight, redo, undo } from '@codemirror/commands';
 import { EditorView } from '@codemirror/view';
 import { KeyTarget } from '../../components/math-keys/key-targets';
 
@@ -19,6 +19,9 @@ export function editorKeyTarget(view: EditorView): KeyTarget {
       if (by < 0) cursorCharLeft(view);
       else cursorCharRight(view);
     },
+    // The editor's own history: the keys take back what Ctrl+Z would.
+    undo: () => void undo(view),
+    redo: () => void redo(view),
     holdCursor() {
       const before = caretBox(view);
       const box = view.scrollDOM.getBoundingClientRect();
