@@ -167,7 +167,8 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     if (change === 'opened' && this.target && this.touchScreen()) this.wanted = true;
     if (change === 'closed') this.wanted = false;
     if (this.target && !this.target.element.isConnected) this.target = null;
-    const show = this.target !== null && this.wanted;
+    const target = this.target;
+    const show = target !== null && this.wanted;
     const root = this.doc.documentElement.style;
     this.host.hidden = !show;
     if (!show) {
@@ -183,7 +184,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.inset = inset;
       // Asked while the app still has its old bottom: a cursor in view stays in view, and one
       // the person scrolled away from stays where it is.
-      const reveal = this.target!.holdCursor?.();
+      const reveal = target.holdCursor?.();
       if (reveal) requestAnimationFrame(reveal);
     }
     // The app ends above the row, so the row never covers the line being typed.
