@@ -100,7 +100,10 @@ export function smallTargets(page: Page, min = 44): Promise<string[]> {
           if (getComputedStyle(el).visibility === 'hidden') continue;
           // A link within a sentence is as tall as its text (WCAG's inline exception).
           if (el.matches('a') && el.parentElement?.matches('p')) continue;
-          if (box.width >= min && box.height >= min) continue;
+          // The math keys share a 320 px screen in two lines: 32 px wide (WCAG 2.5.8 asks for
+          // 24), as tall as every other control.
+          const width = el.closest('app-math-key-row') ? Math.min(min, 32) : min;
+          if (box.width >= width && box.height >= min) continue;
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
           found.push(
             `${el.localName} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,

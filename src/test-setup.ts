@@ -21,3 +21,11 @@ if (!globalThis.structuredClone) {
 // files, so each would think another copy of the app is open. Tests of open copies bring a link
 // of their own.
 Reflect.deleteProperty(globalThis, 'BroadcastChannel');
+// Nothing is laid out: a range measures as an empty box, as an element does (the editor measures
+// the place of its cursor).
+if (!Range.prototype.getClientRects) {
+  const empty = { x: 0, y: 0, width: 0, height: 0, top: 0, right: 0, bottom: 0, left: 0 };
+  Range.prototype.getBoundingClientRect = () => ({ ...empty, toJSON: () => empty }) as DOMRect;
+  Range.prototype.getClientRects = () =>
+    Object.assign([], { item: () => null }) as unknown as DOMRectList;
+}

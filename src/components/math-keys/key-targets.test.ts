@@ -68,7 +68,13 @@ describe('keyTargetFor', () => {
     editor.append(line);
     const plain = document.createElement('input');
     document.body.append(marked, editor, plain);
-    const target = { element: editor, insert: vi.fn(), move: vi.fn() };
+    const target = {
+      element: editor,
+      insert: vi.fn(),
+      move: vi.fn(),
+      undo: vi.fn(),
+      redo: vi.fn(),
+    };
     registerKeyTarget(editor, target);
 
     expect(keyTargetFor(marked)?.element).toBe(input);

@@ -1,3 +1,5 @@
+import { historyOf } from './input-history';
+
 /** Where the math keys type: the focused Editor, or the Preview's or the command line's box. */
 export interface KeyTarget {
   /** The element that holds the focus while the target is being typed in. */
@@ -6,8 +8,15 @@ export interface KeyTarget {
   insert(text: string): void;
   /** Moves the cursor one character to the left (-1) or to the right (1). */
   move(by: -1 | 1): void;
-  /** Scrolls the cursor's line into view, after the space left for typing has changed. */
-  reveal?(): void;
+  /** Takes back the last change, as the target's own undo does. */
+  undo(): void;
+  /** Makes again the change last taken back. */
+  redo(): void;
+  /**
+   * Called just before the space left for typing changes. When the cursor is in view, gives
+   * what scrolls it back into view once the new space is laid out; otherwise nothing.
+   */
+  holdCursor?(): (() => void) | undefined;
 }
 
 /** Marks an input (or the element around one) whose text the math keys may type into. */
@@ -46,9 +55,11 @@ function isTextInput(element: Element): element is HTMLInputElement | HTMLTextAr
 
 /** A plain text box as a key target. */
 export function inputTarget(input: HTMLInputElement | HTMLTextAreaElement): KeyTarget {
+  const history = historyOf(input);
   return {
     element: input,
     insert(text) {
+      history.willType();
       // The browser's own insertion keeps its undo and raises the input event a typed
       // character raises; where it is missing, the same change by hand.
       const doc = input.ownerDocument;
@@ -66,6 +77,8 @@ export function inputTarget(input: HTMLInputElement | HTMLTextAreaElement): KeyT
       const at = start !== end ? (by < 0 ? start : end) : step(input.value, start, by);
       input.setSelectionRange(at, at);
     },
+    undo: () => history.undo(),
+    redo: () => history.redo(),
   };
 }
 

@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MATH_KEYS_ATTRIBUTE } from './key-targets';
-import {
-  INSET_PROPERTY,
-  MathKeyRowComponent,
-  REPEAT_AFTER,
-  REPEAT_EVERY,
-} from './math-key-row.component';
+import { REPEAT_AFTER, REPEAT_EVERY } from './key-presses';
+import { INSET_PROPERTY, MathKeyRowComponent } from './math-key-row.component';
 
 const pointer = (type: string, at: Element, more: PointerEventInit = {}) =>
   at.dispatchEvent(
@@ -27,10 +23,11 @@ function setup() {
   const other = document.createElement('input');
   document.body.append(field, other);
   const key = (name: string) => row.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
-  /** A finger on the box: the keyboard opens and the box takes the focus. */
+  /** A finger on the box: the box takes the focus, then the tap lands with its click. */
   const tapBox = () => {
     pointer('pointerdown', input);
     input.focus();
+    input.click();
   };
   /** A finger on a key, as a phone delivers it. */
   const tapKey = (name: string) => {
@@ -82,6 +79,30 @@ describe('MathKeyRowComponent', () => {
     expect(row.hidden).toBe(true);
   });
 
+  it('waits for the tap to land, on a target with the focus or without it', () => {
+    const { row, input, other } = setup();
+    pointer('pointerdown', input);
+    input.focus();
+    expect(row.hidden).toBe(true);
+    input.click();
+    expect(row.hidden).toBe(false);
+    // The keyboard went, the box kept the focus: a finger down again shows nothing yet.
+    other.focus();
+    input.focus();
+    expect(row.hidden).toBe(true);
+    pointer('pointerdown', input);
+    expect(row.hidden).toBe(true);
+    input.click();
+    expect(row.hidden).toBe(false);
+    // A finger that went down on the box and was lifted elsewhere (a scroll) brings nothing.
+    other.focus();
+    input.focus();
+    pointer('pointerdown', input);
+    other.click();
+    input.click();
+    expect(row.hidden).toBe(true);
+  });
+
   it('types nothing for a finger drawn along the row or lifted off its key', () => {
     const { input, key, tapBox } = setup();
     tapBox();
@@ -114,9 +135,24 @@ describe('MathKeyRowComponent', () => {
   it("acts on a screen reader's click, which comes without a pointer", () => {
     const { input, key, tapBox } = setup();
     tapBox();
-    key('Semicolon').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
-    key('Semicolon').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    expect(input.value).toBe(';');
+    key('Percent').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    key('Percent').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(input.value).toBe('%');
+  });
+
+  it('types what its keys show as the evaluator reads it, and undoes and redoes', () => {
+    const { input, tapKey, tapBox } = setup();
+    tapBox();
+    for (const name of ['Square root', 'Pi', 'Times', 'Minus', 'Divided by', 'Point']) {
+      tapKey(name);
+    }
+    expect(input.value).toBe('sqrt(pi*-/.');
+    tapKey('Undo');
+    tapKey('Undo');
+    expect(input.value).toBe('sqrt(pi*-');
+    tapKey('Redo');
+    expect(input.value).toBe('sqrt(pi*-/');
+    expect(document.activeElement).toBe(input);
   });
 
   it('goes with the keyboard and with the focus', () => {

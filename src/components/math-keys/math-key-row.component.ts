@@ -1,41 +1,16 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { caretBack, caretForward } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, caretBack, caretForward } from 'ionicons/icons';
+import { KeyPresses } from './key-presses';
 import { KeyboardWatch, ViewportState, bottomInset } from './keyboard-watch';
 import { KeyTarget, keyTargetFor } from './key-targets';
-import { MATH_KEYS } from './math-keys';
+import { MATH_KEYS, MATH_KEY_LINES, MathKey } from './math-keys';
 
 /** The page's CSS variable that keeps the app clear of the row (and the keyboard under it). */
 export const INSET_PROPERTY = '--math-keys-inset';
-
-/** A finger that moves this far is scrolling the row, not pressing a key. */
-const DRAG_DISTANCE = 10;
-
-interface Press {
-  key: HTMLElement;
-  pointerId: number;
-  x: number;
-  scrollLeft: number;
-  dragging: boolean;
-  /** The next step of a held cursor key. */
-  repeat?: ReturnType<typeof setTimeout>;
-  repeated: boolean;
-}
-
-/** A cursor key held this long starts to repeat, one step each `REPEAT_EVERY` ms. */
-export const REPEAT_AFTER = 400;
-export const REPEAT_EVERY = 60;
 
 /**
  * One row of math keys above the on-screen keyboard while a key target has the focus on a touch
@@ -54,7 +29,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
+  protected readonly lines = MATH_KEY_LINES;
   protected readonly keys = MATH_KEYS;
 
   private readonly keyboard = new KeyboardWatch();
@@ -62,14 +37,18 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private target: KeyTarget | null = null;
   /** The person asked for the keyboard: tapped the target, or the keyboard came up. */
   private wanted = false;
-  /** The target a finger went down on, until its focus arrives. */
-  private tapped: HTMLElement | null = null;
-  private press: Press | null = null;
+  /** The target a finger went down on, until its tap lands (its click). */
+  private landing: KeyTarget | null = null;
+  private readonly presses = new KeyPresses(
+    this.host,
+    (key) => this.act(key),
+    (key) => this.keyFor(key)?.move !== undefined,
+  );
   private inset = -1;
   private readonly teardown: (() => void)[] = [];
 
   constructor() {
-    addIcons({ caretBack, caretForward });
+    addIcons({ caretBack, caretForward, arrowUndo, arrowRedo });
   }
 
   ngAfterViewInit(): void {
@@ -81,6 +60,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.listen(this.doc, 'focusin', (e) => this.focused(e as FocusEvent), true);
       this.listen(this.doc, 'focusout', (e) => this.blurred(e as FocusEvent), true);
       this.listen(this.doc, 'pointerdown', (e) => this.touched(e as PointerEvent), true);
+      this.listen(this.doc, 'click', (e) => this.landed(e), true);
       // Ionic's keyboard code owns `visualViewport.onresize`; listening beside it leaves it be.
       const viewport = win.visualViewport;
       if (viewport) {
@@ -93,12 +73,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       const keep = (e: Event) => e.preventDefault();
       this.listen(row, 'touchstart', keep, { passive: false });
       this.listen(row, 'mousedown', keep);
-      this.listen(row, 'pointerdown', (e) => this.pressed(e as PointerEvent));
-      this.listen(row, 'pointermove', (e) => this.moved(e as PointerEvent));
-      this.listen(row, 'pointerup', (e) => this.lifted(e as PointerEvent));
-      this.listen(row, 'pointercancel', () => this.release());
-      // A screen reader activates a key with a click of its own, with no pointer before it.
-      this.listen(row, 'click', (e) => this.clicked(e as MouseEvent));
+      this.presses.attach((type, handler) => this.listen(row, type, handler));
     });
     const navigation = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.leave();
@@ -108,7 +83,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.release();
+    this.presses.release();
     this.teardown.forEach((off) => off());
     this.teardown.length = 0;
     this.doc.documentElement.style.removeProperty(INSET_PROPERTY);
@@ -131,12 +106,10 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.leave();
       return;
     }
-    const tapped = this.tapped === target.element;
-    this.tapped = null;
     if (target.element !== this.target?.element) {
-      // From one target to the next the row stays; a focus no one tapped for (a page focusing
-      // its editor on opening) opens no keyboard, so it shows no row either.
-      this.wanted = tapped || this.keyboard.open || (this.wanted && this.target !== null);
+      // From one target to the next the row stays; a focus by itself (a page focusing its
+      // editor on opening) opens no keyboard, so it shows no row either: a tap does.
+      this.wanted = this.keyboard.open || (this.wanted && this.target !== null);
     }
     this.target = target;
     this.update();
@@ -149,17 +122,21 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     this.leave();
   }
 
-  /** A finger on a target opens the keyboard, also on a target that already has the focus. */
+  /**
+   * A finger on a target opens the keyboard, also on a target that has the focus already. The
+   * row waits for the tap to land: shown while the finger is down, it would move the text
+   * under the finger before the browser puts the cursor there, or cover the line tapped.
+   */
   private touched(event: PointerEvent): void {
-    if (event.pointerType !== 'touch' || this.host.contains(event.target as Node)) return;
-    const target = keyTargetFor(event.target);
-    this.tapped = null;
-    if (!target) return;
-    if (!target.element.contains(this.doc.activeElement)) {
-      // The focus follows the finger; its event decides.
-      this.tapped = target.element;
-      return;
-    }
+    if (this.host.contains(event.target as Node)) return;
+    this.landing = event.pointerType === 'touch' ? keyTargetFor(event.target) : null;
+  }
+
+  private landed(event: Event): void {
+    const target = this.landing;
+    this.landing = null;
+    if (!target || keyTargetFor(event.target)?.element !== target.element) return;
+    if (!target.element.contains(this.doc.activeElement)) return;
     this.target ??= target;
     this.wanted = true;
     this.update();
@@ -190,7 +167,8 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     if (change === 'opened' && this.target && this.touchScreen()) this.wanted = true;
     if (change === 'closed') this.wanted = false;
     if (this.target && !this.target.element.isConnected) this.target = null;
-    const show = this.target !== null && this.wanted;
+    const target = this.target;
+    const show = target !== null && this.wanted;
     const root = this.doc.documentElement.style;
     this.host.hidden = !show;
     if (!show) {
@@ -202,13 +180,15 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     this.host.style.transform = `translateY(${-inset}px)`;
     // On a keyboard the row needs no room for the screen's rounded corners or home bar.
     this.host.classList.toggle('lifted', inset > 0);
-    // The app ends above the row, so the row never covers the line being typed.
-    root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
     if (inset !== this.inset) {
       this.inset = inset;
-      const target = this.target;
-      requestAnimationFrame(() => target?.reveal?.());
+      // Asked while the app still has its old bottom: a cursor in view stays in view, and one
+      // the person scrolled away from stays where it is.
+      const reveal = target.holdCursor?.();
+      if (reveal) requestAnimationFrame(reveal);
     }
+    // The app ends above the row, so the row never covers the line being typed.
+    root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
   }
 
   private touchScreen(): boolean {
@@ -218,80 +198,18 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     );
   }
 
-  private keyOf(event: Event): HTMLElement | null {
-    const key = (event.target as Element | null)?.closest<HTMLElement>('button.key');
-    return key && this.host.contains(key) ? key : null;
-  }
-
-  private pressed(event: PointerEvent): void {
-    const key = this.keyOf(event);
-    if (!key || !event.isPrimary) return;
-    this.release();
-    key.classList.add('pressed');
-    this.press = {
-      key,
-      pointerId: event.pointerId,
-      x: event.clientX,
-      scrollLeft: this.strip().nativeElement.scrollLeft,
-      dragging: false,
-      repeated: false,
-    };
-    if (key.dataset['move'] !== undefined) {
-      // A held cursor key walks along the line, as it does on a phone's own keyboard.
-      const press = this.press;
-      const step = () => {
-        press.repeated = true;
-        this.act(key);
-        press.repeat = setTimeout(step, REPEAT_EVERY);
-      };
-      press.repeat = setTimeout(step, REPEAT_AFTER);
-    }
-  }
-
-  private moved(event: PointerEvent): void {
-    const press = this.press;
-    if (!press || press.pointerId !== event.pointerId) return;
-    const dx = event.clientX - press.x;
-    if (!press.dragging && Math.abs(dx) < DRAG_DISTANCE) return;
-    press.dragging = true;
-    clearTimeout(press.repeat);
-    press.key.classList.remove('pressed');
-    this.strip().nativeElement.scrollLeft = press.scrollLeft - dx;
-  }
-
-  private lifted(event: PointerEvent): void {
-    const press = this.press;
-    this.release();
-    if (!press || press.pointerId !== event.pointerId || press.dragging || press.repeated) return;
-    // A finger keeps its first element as the event's target: test where it was lifted.
-    const box = press.key.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (inside) this.act(press.key);
-  }
-
-  private release(): void {
-    clearTimeout(this.press?.repeat);
-    this.press?.key.classList.remove('pressed');
-    this.press = null;
-  }
-
-  private clicked(event: MouseEvent): void {
-    // A pointer's click follows its own pointerup, which has acted already.
-    if (event.detail > 0) return;
-    const key = this.keyOf(event);
-    if (key) this.act(key);
-  }
-
   private act(key: HTMLElement): void {
     const target = this.target;
     if (!target || !target.element.isConnected) return;
     if (!target.element.contains(this.doc.activeElement)) target.element.focus();
-    const text = key.dataset['text'];
-    if (text !== undefined) target.insert(text);
-    else target.move(key.dataset['move'] === '-1' ? -1 : 1);
+    const what = this.keyFor(key);
+    if (what?.text !== undefined) target.insert(what.text);
+    else if (what?.move !== undefined) target.move(what.move);
+    else if (what?.command === 'undo') target.undo();
+    else if (what?.command === 'redo') target.redo();
+  }
+
+  private keyFor(key: HTMLElement): MathKey | undefined {
+    return this.keys[Number(key.dataset['key'])];
   }
 }

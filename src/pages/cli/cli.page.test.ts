@@ -229,4 +229,54 @@ describe('CliPage', () => {
     host.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
     expect(nav.setRoot).toHaveBeenCalledWith('ListPage');
   });
+
+  it('brings back earlier lines with ↑ and ↓, and what was being typed after them', async () => {
+    const { page, host, fixture } = await open(['a = 1', 'b = a + 1']);
+    const box = host.querySelector('ion-input')!;
+    const press = (key: string, more: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...more });
+      box.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    page.input = 'b *';
+    expect(press('ArrowUp')).toBe(true);
+    expect(page.input).toBe('b = a + 1');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(page.input).toBe('a = 1');
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(page.input).toBe('b *');
+    // Other keys, and arrows with a modifier, are the box's own.
+    expect(press('ArrowUp', { shiftKey: true })).toBe(false);
+    expect(press('ArrowLeft')).toBe(false);
+    expect(page.input).toBe('b *');
+
+    page.input = 'c = 3';
+    page.newInput(page.input);
+    page.input = '';
+    press('ArrowUp');
+    expect(page.input).toBe('c = 3');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((box as HTMLIonInputElement).value).toBe('c = 3');
+  });
+
+  it("puts a tapped entry's line in the box, and runs nothing", async () => {
+    const { page, data, store } = await open(['x = 6', 'x * 7']);
+    const before = entries(page);
+    const line = page.line;
+    page.input = 'typed';
+    const command = page.output.querySelectorAll<HTMLElement>('.mp-command')[1];
+    command.click();
+    expect(page.input).toBe('x * 7');
+    expect(entries(page)).toEqual(before);
+    expect(page.line).toBe(line);
+    expect(data.history).toEqual(['x = 6', 'x * 7']);
+    await settle();
+    expect(store.writes).toEqual([]);
+    // A tap beside the line, on its result, leaves the box alone.
+    page.output.querySelectorAll<HTMLElement>('.mp-result')[0].click();
+    expect(page.input).toBe('x * 7');
+  });
 });

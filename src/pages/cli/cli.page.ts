@@ -28,6 +28,7 @@ import { installExtensionsOnce } from '../../core/math/extensions';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
 import { TranscriptScreen } from '../../core/transcript/transcript-screen';
 import { Navigator } from '../../platform/navigation';
+import { LineRecall } from './line-recall';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
 // first screen loads, so every page that used it put its code into the start-up bytes.
@@ -63,6 +64,8 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
   private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
   private readonly status = viewChild.required<ElementRef<HTMLElement>>('status');
   private readonly content = viewChild(IonContent);
+  private readonly commandBox = viewChild.required<ElementRef<HTMLElement>>('commandBox');
+  private readonly recall = new LineRecall(() => this.data.history);
 
   protected readonly introText = INTRO_TEXT;
 
@@ -82,7 +85,10 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
   }
 
   ngAfterViewInit(): void {
-    this.outputHost().nativeElement.append(this.output);
+    const host = this.outputHost().nativeElement;
+    host.append(this.output);
+    // Gone with the page's own element.
+    host.addEventListener('click', (e) => this.tappedEntry(e));
     // Opened by its address at start-up, the page can be ahead of the stored history.
     if (this.data.historyLoaded) this.replay();
     else void this.data.whenHistoryLoaded.then(() => this.destroyed || this.replay());
@@ -108,6 +114,7 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
   }
 
   newInput(text: string): void {
+    this.recall.reset();
     const help = this.transcript.opensHelp(text);
     if (!help) this.data.addHistory(text);
     this.data.saveHistory();
@@ -123,6 +130,38 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
       this.data.saveHistory();
     }
     return CLEAR_TEXT;
+  }
+
+  /** ↑ and ↓ in the box bring back earlier lines. */
+  recallLine(event: KeyboardEvent): void {
+    const by = event.key === 'ArrowUp' ? -1 : event.key === 'ArrowDown' ? 1 : 0;
+    const modified = event.altKey || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (!by || modified || event.isComposing) return;
+    // In a one-line box the arrows would only jump to its ends.
+    event.preventDefault();
+    const text = this.recall.walk(by, this.input);
+    if (text !== undefined) this.fill(text, false);
+  }
+
+  /** A tap on an entry's line puts it in the box to be changed and sent again; it runs nothing. */
+  private tappedEntry(event: Event): void {
+    const command = (event.target as Element | null)?.closest('.mp-command');
+    if (!command || !this.output.contains(command)) return;
+    // Text being selected to copy is no tap.
+    if (this.output.ownerDocument.getSelection()?.isCollapsed === false) return;
+    this.recall.reset();
+    this.fill(command.textContent ?? '', true);
+  }
+
+  private fill(text: string, focus: boolean): void {
+    this.input = text;
+    const box = this.commandBox().nativeElement.querySelector('input');
+    if (box) {
+      box.value = text;
+      if (focus) box.focus();
+      box.setSelectionRange(text.length, text.length);
+    }
+    this.changes.markForCheck();
   }
 
   scrollToBottom(): void {

@@ -63,6 +63,21 @@ describe('the Editor as a target of the math keys', () => {
     expect(saves).toHaveBeenLastCalledWith({ id: 'n1', name: 'Keys', note: note.note });
   });
 
+  it("undoes and redoes through the editor's own history, typed text and keys alike", async () => {
+    const { data, view } = await open();
+    const target = keyTargetFor(view.contentDOM)!;
+    view.dispatch({ selection: { anchor: 5 } });
+    view.dispatch(view.state.replaceSelection('\nc = 4'), { userEvent: 'input.type' });
+    target.undo();
+    expect(view.state.doc.toString()).toBe(note.note);
+    target.redo();
+    expect(view.state.doc.toString()).toBe('a = 2\nc = 4\nb = 3');
+    expect(data.tempEditor).toBe('a = 2\nc = 4\nb = 3');
+    target.undo();
+    target.undo();
+    expect(view.state.doc.toString()).toBe(note.note);
+  });
+
   it('moves the cursor by one character, across line ends', async () => {
     const { view } = await open();
     const target = keyTargetFor(view.contentDOM)!;

@@ -21,6 +21,7 @@ import { editorKeyTarget } from './editor-keys';
 import { spawnLiveWorker } from '../../core/live/spawn';
 import { liveResults } from './live-results';
 import { neo } from './neo-theme';
+import { notepadNewline } from './notepad-newline';
 
 /** Marks a transaction that brings in text changed outside the editor (the Preview's input). */
 export const external = Annotation.define<boolean>();
@@ -74,7 +75,13 @@ export class EditorPage implements AfterViewInit, OnDestroy {
         // The page sits in a slot of the router outlet; left to itself CodeMirror would follow
         // the slot and put its styles into the outlet's shadow root, where they do not apply.
         root: parent.ownerDocument,
-        state: EditorState.create({ doc: this.data.tempEditor, extensions: this.extensions() }),
+        // The cursor waits at the end, where a new note's title line goes on and a note grows;
+        // the view still opens at the top.
+        state: EditorState.create({
+          doc: this.data.tempEditor,
+          selection: { anchor: this.data.tempEditor.length },
+          extensions: this.extensions(),
+        }),
       });
       // Built apart and put in once: its lines and its style rules then reach the page in one
       // change instead of one style and layout invalidation per element.
@@ -161,7 +168,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       lineNumbers(),
       history(),
       drawSelection(),
-      keymap.of([...defaultKeymap, ...historyKeymap]),
+      keymap.of([{ key: 'Enter', run: notepadNewline }, ...defaultKeymap, ...historyKeymap]),
       // The line-by-line JavaScript mode: a note is not a program, and the full JavaScript parser
       // spends each keystroke recovering from the math it cannot parse.
       javaScriptMode,
