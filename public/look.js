@@ -13,7 +13,9 @@
   var dark =
     theme === 'dark' ||
     (theme !== 'light' && !!window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
-  if (dark) root.classList.add('ion-palette-dark');
+  // The palette's grounds hang on the mode class too, which Ionic adds only once it runs; the
+  // app always runs in "md".
+  if (dark) root.classList.add('ion-palette-dark', 'md');
   if (choices.allowZoom === true) {
     root.classList.add('allow-zoom');
     var viewport = document.querySelector('meta[name="viewport"]');
