@@ -13,6 +13,8 @@ export const LOOK_NOTE = {
     'rent +',
     'pprint(rent / 30)',
     'plot(sin(x))',
+    // Wider than a phone: the formula scrolls within its entry.
+    `pprint([[${Array.from({ length: 16 }, (_, i) => (i + 1) * 1000).join(', ')}]])`,
   ].join('\n'),
 };
 
@@ -40,7 +42,7 @@ export async function openPreview(page: Page): Promise<void> {
   await openEditor(page);
   await page.locator('#previewTab').click();
   await expect(page.locator('app-calculator-page .mp-result.plot svg')).toBeVisible();
-  await expect(page.locator('app-calculator-page .katex')).toBeVisible();
+  await expect(page.locator('app-calculator-page .katex')).toHaveCount(2);
 }
 
 /** Each screen of the looks' journeys, reached the way a person reaches it. */

@@ -12,7 +12,9 @@
   var theme = choices.theme;
   var dark =
     theme === 'dark' ||
-    (theme !== 'light' && !!window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
+    (theme !== 'light' &&
+      !!window.matchMedia &&
+      matchMedia('(prefers-color-scheme: dark)').matches);
   // The palette's grounds hang on the mode class too, which Ionic adds only once it runs; the
   // app always runs in "md".
   if (dark) root.classList.add('ion-palette-dark', 'md');
