@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 
 const base = process.argv[2];
+// "zoom": the same flow with the setting "Allow zoom" on, stored before the first visit.
+const zoom = process.argv[3] === 'zoom';
 const modules = (process.env.PATH ?? '')
   .split(':')
   .map((p) => dirname(p))
@@ -34,7 +36,19 @@ const scores = (lhr) =>
   );
 try {
   const page = await browser.newPage();
-  const flow = await startFlow(page, { name: 'Calvora' });
+  if (zoom) {
+    await page.goto(`${base}/assets/imgs/logo.png`);
+    await page.evaluate(() =>
+      localStorage.setItem('calvora.choices', JSON.stringify({ allowZoom: true })),
+    );
+  }
+  // With zoom, the browser is fresh but its stored choice must stay: no reset before a visit.
+  const flow = await startFlow(page, {
+    name: 'Calvora',
+    ...(zoom
+      ? { config: { extends: 'lighthouse:default', settings: { disableStorageReset: true } } }
+      : {}),
+  });
   // A first visit: the store is reset, so the list shows the welcome note.
   await flow.navigate(`${base}/list`, { name: '/list' });
   await flow.navigate(`${base}/documentation`, { name: '/documentation' });
