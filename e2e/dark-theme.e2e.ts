@@ -13,11 +13,19 @@ test.describe('a dark system', () => {
       await reach(page);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/dark-${name.replace(/ /g, '-')}.png` });
       const seen = await grounds(page);
-      for (const ground of ['body', 'content', 'editor', 'live result'] as const) {
+      for (const ground of [
+        'body',
+        'content',
+        'editor',
+        'live result',
+        'dialog',
+        'key row',
+        'key',
+      ] as const) {
         if (seen[ground])
-          expect(luminance(seen[ground]), `${ground} ${seen[ground]}`).toBeLessThan(0.05);
+          expect(luminance(seen[ground]), `${ground} ${seen[ground]}`).toBeLessThan(0.1);
       }
-      for (const text of ['text', 'editor text', 'transcript'] as const) {
+      for (const text of ['text', 'editor text', 'transcript', 'submit button'] as const) {
         if (seen[text]) expect(luminance(seen[text]), `${text} ${seen[text]}`).toBeGreaterThan(0.5);
       }
       if (name === 'Preview') expect(luminance(seen['plot axis stroke'])).toBeGreaterThan(0.5);

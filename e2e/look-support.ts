@@ -51,6 +51,32 @@ export const LOOK_SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['editor', openEditor],
   ['Preview', openPreview],
   [
+    'New Note dialog',
+    async (page) => {
+      await openList(page);
+      await page.locator('ion-fab-button').click();
+      await expect(page.locator('ion-alert input')).toBeVisible();
+    },
+  ],
+  [
+    'editor, a copied result and its toast',
+    async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openEditor(page);
+      await page.locator('app-editor-page .cm-live-value').first().tap();
+      await expect(page.locator('ion-toast')).toContainText('Copied 1200');
+      await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+    },
+  ],
+  [
+    'command line with the math keys',
+    async (page) => {
+      await page.goto('/cli');
+      await page.locator('app-cli-page ion-input input').tap();
+      await expect(page.locator('app-math-key-row button').first()).toBeVisible();
+    },
+  ],
+  [
     'command line',
     async (page) => {
       await page.goto('/cli');
@@ -115,6 +141,14 @@ export function grounds(page: Page): Promise<Record<string, string>> {
     take('comment', top?.querySelector('.neo-comment'), 'bg');
     take('transcript', top?.querySelector('.mp-container'), 'color');
     take('plot axis', top?.querySelector('.function-plot .axis path'), 'color');
+    take('dialog', document.querySelector('ion-alert .alert-wrapper'), 'bg');
+    take('dialog button', document.querySelector('ion-alert .alert-button'), 'color');
+    const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+    take('toast', toast, 'bg');
+    take('key row', document.querySelector('app-math-key-row'), 'bg');
+    const submit = top?.querySelector('ion-footer ion-button');
+    take('submit button', submit?.shadowRoot?.querySelector('.button-native') ?? submit, 'color');
+    take('key', document.querySelector('app-math-key-row button'), 'bg');
     const axis = top?.querySelector('.function-plot .x.axis path');
     if (axis) found['plot axis stroke'] = getComputedStyle(axis).stroke;
     return found;
