@@ -179,6 +179,19 @@ for (const contrast of ['no-preference', 'more'] as const) {
   });
 }
 
+// The dark look is the app's own: every screen, contrast checked everywhere.
+test.describe('a dark system', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const [name, reach] of screens) {
+    test(`${name} passes WCAG 2.2 AA in dark`, async ({ page }) => {
+      await reach(page);
+      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name.replace(/ /g, '-')}-dark.png` });
+      await expectAccessible(page, `${name} (dark)`);
+    });
+  }
+});
+
 /** The name of each control that Tab reaches, `count` presses from where the focus is. */
 async function tabOrder(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];

@@ -48,12 +48,18 @@ async function settled(page: Page): Promise<void> {
 
 /**
  * Runs axe's WCAG 2.2 A and AA rules on what the page shows and fails with every violation. With
- * `prefers-contrast: more` emulated, contrast is checked everywhere; in the default look, every
+ * `prefers-contrast: more` emulated or in the dark look, contrast is checked everywhere; in the
+ * default look, every
  * element except those of the fixed look's colours. Then every control must be 44 px both ways.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const more = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  // The dark look is the app's own, with no fixed colours: contrast is checked everywhere.
+  const more = await page.evaluate(
+    () =>
+      matchMedia('(prefers-contrast: more)').matches ||
+      document.documentElement.classList.contains('ion-palette-dark'),
+  );
   const rules = () => new AxeBuilder({ page }).withTags(WCAG_AA).disableRules(DELIBERATE);
   let found: Result[];
   if (more) {
@@ -66,7 +72,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     for (const selector of FIXED_LOOK_COLOURS) contrast = contrast.exclude(selector);
     found = [...others.violations, ...(await contrast.analyze()).violations];
   }
-  expect(lines(found), `axe on ${screen}${more ? ' (more contrast)' : ''}`).toEqual([]);
+  expect(lines(found), `axe on ${screen}${more ? ' (all contrast)' : ''}`).toEqual([]);
   expect(await smallTargets(page), `targets under 44 px on ${screen}`).toEqual([]);
 }
 

@@ -6,6 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 
 const base = process.argv[2];
+// "zoom": the same flow with the setting "Allow zoom" on, stored before the first visit.
+const zoom = process.argv[3] === 'zoom';
 const modules = (process.env.PATH ?? '')
   .split(':')
   .map((p) => dirname(p))
@@ -32,8 +34,23 @@ const scores = (lhr) =>
       c.score === null ? null : Math.round(c.score * 100),
     ]),
   );
+/** The audits that cost a page points in accessibility and best practices, by their ids. */
+const failing = (lhr) =>
+  ['accessibility', 'best-practices'].flatMap((id) =>
+    (lhr.categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null)
+      .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
 try {
   const page = await browser.newPage();
+  // Stored before any of the app's scripts runs in each document, so Lighthouse's reset of the
+  // storage between visits keeps it too.
+  if (zoom) {
+    await page.evaluateOnNewDocument(() =>
+      localStorage.setItem('calvora.choices', JSON.stringify({ allowZoom: true })),
+    );
+  }
   const flow = await startFlow(page, { name: 'Calvora' });
   // A first visit: the store is reset, so the list shows the welcome note.
   await flow.navigate(`${base}/list`, { name: '/list' });
@@ -60,6 +77,13 @@ try {
   await flow.snapshot({ name: 'Preview of the welcome note' });
   const { steps } = await flow.createFlowResult();
   const byName = Object.fromEntries(steps.map((s) => [s.name, scores(s.lhr)]));
+  const missed = Object.fromEntries(steps.map((s) => [s.name, failing(s.lhr)]));
+  if (process.env.BENCH_DEBUG) {
+    for (const s of steps) {
+      const items = s.lhr.audits['errors-in-console']?.details?.items ?? [];
+      if (items.length) console.error(s.name, JSON.stringify(items));
+    }
+  }
   const span = byName['open the welcome note, show its Preview'] ?? {};
   const shot = byName['Preview of the welcome note'] ?? {};
   const preview = {
@@ -72,9 +96,17 @@ try {
     JSON.stringify({
       version,
       pages: [
-        { name: '/list', scores: byName['/list'] },
-        { name: 'Preview (welcome note)', scores: preview },
-        { name: '/documentation', scores: byName['/documentation'] },
+        { name: '/list', scores: byName['/list'], missed: missed['/list'] },
+        {
+          name: 'Preview (welcome note)',
+          scores: preview,
+          missed: missed['Preview of the welcome note'],
+        },
+        {
+          name: '/documentation',
+          scores: byName['/documentation'],
+          missed: missed['/documentation'],
+        },
       ],
     }),
   );

@@ -8,12 +8,20 @@ import { serve } from './servers.mjs';
 const VERSION = '11.7.1';
 
 export async function lighthouseReport() {
-  // A flow over a real page can trip once on a slow start; a second try settles it.
-  const first = await attempt();
-  return first.available ? first : attempt();
+  const report = await twice('');
+  if (!report.available) return report;
+  // The same pages with the setting "Allow zoom" on (it is off by default).
+  const zoom = await twice('zoom');
+  return { ...report, zoom: zoom.available ? zoom.pages : { reason: zoom.reason } };
 }
 
-async function attempt() {
+/** A flow over a real page can trip once on a slow start; a second try settles it. */
+async function twice(variant) {
+  const first = await attempt(variant);
+  return first.available ? first : attempt(variant);
+}
+
+async function attempt(variant) {
   const server = await serve(`${APP_DIST}/browser`);
   try {
     const { code, stdout, stderr } = await new Promise((resolve) => {
@@ -26,6 +34,7 @@ async function attempt() {
           'node',
           'bench/lib/lighthouse-flow.mjs',
           server.url,
+          variant,
         ],
         { stdio: ['ignore', 'pipe', 'pipe'] },
       );

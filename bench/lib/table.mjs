@@ -62,6 +62,17 @@ export function formatTable(results) {
         lh.pages.map((p) => [p.name, ...cats.map((c) => p.scores[c] ?? 'n/a')]),
       ),
     );
+    if (Array.isArray(lh.zoom)) {
+      out.push(
+        'With "Allow zoom" on:',
+        grid(
+          ['page', ...cats],
+          lh.zoom.map((p) => [p.name, ...cats.map((c) => p.scores[c] ?? 'n/a')]),
+        ),
+      );
+    } else if (lh.zoom) {
+      out.push(`With "Allow zoom" on: not available here (${lh.zoom.reason})`);
+    }
     if (lh.note) out.push(lh.note);
   } else if (lh) {
     out.push('', `lighthouse: not available here (${lh.reason})`);

@@ -5,6 +5,7 @@ import { createStore } from '../core/store/create-store';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { UNSAVED_NOTES_STORAGE } from '../core/data/unsaved-notes';
 import { provideIonic } from './ionic-providers';
+import { provideLook, reducedMotion } from './look';
 import { routes } from './routes';
 
 /**
@@ -16,7 +17,9 @@ export const AppModule: ApplicationConfig = {
     // Templates read signals or change in their own event handlers, so no zone has to watch
     // every callback of the page (zone.js also cost 12 KB of the first load).
     provideZonelessChangeDetection(),
-    provideIonic({ swipeBackEnabled: false, mode: 'md' }),
+    // Asked for less motion: pages, the menu and dialogs appear without sliding or fading.
+    provideIonic({ swipeBackEnabled: false, mode: 'md', animated: !reducedMotion() }),
+    provideLook(),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: KEY_VALUE_STORE, useFactory: () => createStore() },

@@ -48,6 +48,17 @@ describe('drawPlot', () => {
     expect(datumFn(options, 1)({ x: 0 })).toBe(0);
   });
 
+  it('lets the drawing scale: its own 340 x 340 as the view box', () => {
+    const target = document.createElement('div');
+    const plotter = vi.fn((o: FunctionPlotOptions) =>
+      (o.target as HTMLElement).append(
+        document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
+      ),
+    );
+    drawPlot(target, [item('x')], undefined, plotter);
+    expect(target.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 340 340');
+  });
+
   it('without a scope knows only x', () => {
     const options = handedOver([item('a * x'), item('x + 1')]);
     expect(() => datumFn(options, 0)({ x: 1 })).toThrow('Undefined symbol a');

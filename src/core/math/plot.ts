@@ -21,6 +21,9 @@ export function drawPlot(
 ): void {
   if (!Array.isArray(data)) throw new TypeError('Plot data must be a list of plot items');
   plotter({ target, data: data.map((item) => toDatum(item, scope)), width: SIZE, height: SIZE });
+  // Drawn at its own size, scaled down by the styles where the entry is narrower (a 320 px
+  // screen); the plotter reads pointer positions through the scaling.
+  target.querySelector('svg')?.setAttribute('viewBox', `0 0 ${SIZE} ${SIZE}`);
 }
 
 function isPlotItem(x: unknown): x is PlotItem {

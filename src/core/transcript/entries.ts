@@ -132,12 +132,44 @@ export function formulaContent(
     }
   }
   if (formula) {
+    holder.className = 'mp-formula';
     holder.append(formula);
+    scrollableWhenWide(holder);
   } else {
     holder.textContent = text;
     log(value);
   }
   return holder;
+}
+
+/** One watcher per window of the formulas' widths. */
+const widthWatchers = new WeakMap<object, ResizeObserver>();
+
+/**
+ * A formula wider than its entry scrolls within it; while it does, it takes the keyboard focus so
+ * that its arrow keys scroll it too. Narrow ones stay out of the Tab order. The watcher reads
+ * widths only after the browser has laid them out, and lets go of a formula once it is removed.
+ */
+function scrollableWhenWide(holder: HTMLElement): void {
+  const view = holder.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  if (!view?.ResizeObserver) return;
+  let watcher = widthWatchers.get(view);
+  if (!watcher) {
+    watcher = new view.ResizeObserver((changes) => {
+      for (const { target } of changes) {
+        const formula = target as HTMLElement;
+        if (!formula.isConnected) {
+          watcher?.unobserve(formula);
+        } else if (formula.scrollWidth > formula.clientWidth) {
+          formula.tabIndex = 0;
+        } else {
+          formula.removeAttribute('tabindex');
+        }
+      }
+    });
+    widthWatchers.set(view, watcher);
+  }
+  watcher.observe(holder);
 }
 
 /** The content of a help line: a preformatted block of plain text. */

@@ -115,4 +115,16 @@ export const liveTheme = EditorView.baseTheme({
   '.cm-live-error, .cm-live-tooLong': { color: '#a8321f', backgroundColor: '#fcefed' },
   '.cm-live-mark': { color: '#75438a', padding: '0 6px' },
   '.cm-live-mark svg': { width: '22px', height: '14px', verticalAlign: '-2px' },
+  // Zoom allowed: the result follows the browser's text size (13px at its default).
+  '.allow-zoom & .cm-live-result': { fontSize: '0.8125rem', lineHeight: '1.1875rem' },
+  '.ion-palette-dark & .cm-live-result': { color: '#b4bec4', backgroundColor: '#2a2a2a' },
+  '.ion-palette-dark & .cm-live-error, .ion-palette-dark & .cm-live-tooLong': {
+    color: '#ff9a8a',
+    backgroundColor: '#3b2220',
+  },
+  '.ion-palette-dark & .cm-live-mark': { color: '#c8a2e0' },
+  // Forced colours drop the tints: an error keeps a dashed edge of its own.
+  '@media (forced-colors: active)': {
+    '.cm-live-error, .cm-live-tooLong': { border: '1px dashed CanvasText' },
+  },
 });
