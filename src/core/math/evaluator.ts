@@ -5,6 +5,8 @@ import type { HelpDoc } from './help-doc';
 export type { HelpDoc } from './help-doc';
 import { SLICE_MS } from '../slices';
 import { guardSizes } from './size-guard';
+import { DATE_DOCS, installDates } from './dates';
+import { installMoney } from './money';
 
 export type MathParser = Parser;
 
@@ -28,7 +30,9 @@ export function mathInstance(): MathJsInstance {
     // Before the old names, so that `eye` is the guarded `identity`.
     guardSizes(math);
     installOldNames(math);
-    EXTRA_DOCS.forEach(addHelpDoc);
+    installDates(math);
+    installMoney(math);
+    [...EXTRA_DOCS, ...DATE_DOCS].forEach(addHelpDoc);
     answerEvalOnNodes(math);
     instance = math;
   }
