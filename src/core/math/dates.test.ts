@@ -88,7 +88,10 @@ describe('dates', () => {
     // A bare time stays a range.
     ['size(12:30)', '[19]'],
     ['date("2026-02-30")', 'Error: Not a date: "2026-02-30" (no such day)'],
-    ['date("25.12.2026")', 'Error: Not a date: "25.12.2026" (write 2026-12-25 or 2026-12-25 14:30)'],
+    [
+      'date("25.12.2026")',
+      'Error: Not a date: "25.12.2026" (write 2026-12-25 or 2026-12-25 14:30)',
+    ],
     ['date("2026-12-25") + 1.5 months', 'Error: A date moves by whole months or years'],
     [
       'date("2026-12-25") + 5 kg',

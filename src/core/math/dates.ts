@@ -129,7 +129,9 @@ function wallClock(d: Date): number {
  * across a daylight-saving change counts as one day, as `shift` moves by one.
  */
 export function daysBetween(from: CalendarDate, to: CalendarDate): number {
-  return differenceInCalendarDays(to.at, from.at) + (wallClock(to.at) - wallClock(from.at)) / DAY_MS;
+  return (
+    differenceInCalendarDays(to.at, from.at) + (wallClock(to.at) - wallClock(from.at)) / DAY_MS
+  );
 }
 
 export const DATE_DOCS: readonly HelpDoc[] = [

@@ -61,15 +61,15 @@ export const currencyCodes = new Set<string>();
  * A money symbol before a number, outside a quoted text: `$5`, `€ 12.50`, `-£3`. Its number is
  * kept whole, so `$5e3` is 5000 USD.
  */
-const SYMBOL = /("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')|([$€£¥₹])\s*((?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/g;
+const SYMBOL =
+  /("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')|([$€£¥₹])\s*((?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/g;
 
 /** `text` with its money symbols written as codes: `$20/hour` → `(20 USD)/hour`. */
 export function withCurrencyCodes(text: string, money: Money = currentMoney()): string {
   if (!/[$€£¥₹]/.test(text)) return text;
   return text.replace(SYMBOL, (all, quoted: string | undefined, symbol: string, amount: string) => {
     if (quoted) return all;
-    const code =
-      symbol === '$' ? money.dollar : symbol === '¥' ? money.yen : FIXED_SYMBOLS[symbol];
+    const code = symbol === '$' ? money.dollar : symbol === '¥' ? money.yen : FIXED_SYMBOLS[symbol];
     return `(${amount} ${code})`;
   });
 }
@@ -104,7 +104,8 @@ export function installMoney(math: MathJsInstance): void {
   // mathjs compares units with its base records too, which have no list of units.
   const hasMoney = (u: Unit) => Array.isArray(u.units) && (u.units as UnitPart[]).some(isMoney);
   const sameMoney = (a: Map<string, number>, b: Map<string, number>) =>
-    a.size === b.size && [...a].every(([code, power]) => Math.abs((b.get(code) ?? 0) - power) < 1e-12);
+    a.size === b.size &&
+    [...a].every(([code, power]) => Math.abs((b.get(code) ?? 0) - power) < 1e-12);
 
   const proto = Unit.prototype;
   const equalBase = proto.equalBase;

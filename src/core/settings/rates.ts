@@ -33,7 +33,11 @@ export const DOLLARS = ['USD', 'CAD', 'AUD', 'NZD', 'SGD', 'HKD', 'MXN'] as cons
 export const YENS = ['JPY', 'CNY'] as const;
 
 /** The symbols with one meaning. */
-export const FIXED_SYMBOLS: Readonly<Record<string, string>> = { '€': 'EUR', '£': 'GBP', '₹': 'INR' };
+export const FIXED_SYMBOLS: Readonly<Record<string, string>> = {
+  '€': 'EUR',
+  '£': 'GBP',
+  '₹': 'INR',
+};
 
 export const DEFAULT_MONEY: Readonly<Money> = Object.freeze({
   rates: [],
@@ -148,7 +152,11 @@ export interface Conversion {
  * currencies (the rates of one base convert any two of its currencies). Undefined when the
  * rates do not connect them.
  */
-export function conversion(rates: readonly Rate[], from: string, to: string): Conversion | undefined {
+export function conversion(
+  rates: readonly Rate[],
+  from: string,
+  to: string,
+): Conversion | undefined {
   if (from === to) return { rate: 1, date: '' };
   const reached = new Map<string, Conversion>([[from, { rate: 1, date: '' }]]);
   const queue = [from];

@@ -11,6 +11,7 @@ import {
   RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
 } from './documentation-tables';
+import { DATE_EXAMPLES, MONEY_EXAMPLES } from './dates-money-examples';
 
 function setup() {
   const nav = {
@@ -85,7 +86,13 @@ describe('DocumentationPage', () => {
 
   it('lays out the headings, the grids and the constant groups', () => {
     const { root } = setup();
-    expect(texts(root.querySelectorAll('h2'))).toEqual(['# Operator', '# Function', '# Units']);
+    expect(texts(root.querySelectorAll('h2'))).toEqual([
+      '# Operator',
+      '# Function',
+      '# Units',
+      '# Dates',
+      '# Money',
+    ]);
     expect(root.querySelectorAll('.operators .row.divide')).toHaveLength(23);
     expect(root.querySelectorAll('.operators .row > hr')).toHaveLength(23);
     expect(texts(root.querySelectorAll('.operators .row')[1].querySelectorAll('.chip'))).toEqual([
@@ -147,6 +154,18 @@ describe('DocumentationPage', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['.date-examples', DATE_EXAMPLES],
+    ['.money-examples', MONEY_EXAMPLES],
+  ])('shows the %s as fixed transcript entries', (host, examples) => {
+    const { root } = setup();
+    const shown = [...root.querySelectorAll(`${host} .mp-expression`)].map((e) => [
+      e.querySelector('.mp-command')!.textContent,
+      e.querySelector('.mp-result')!.textContent,
+    ]);
+    expect(shown).toEqual(examples.map((x) => [x.command, x.result]));
   });
 
   it('shows ans and total at work and opens the help of either name', () => {
