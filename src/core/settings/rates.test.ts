@@ -2,6 +2,7 @@ import {
   conversion,
   DEFAULT_MONEY,
   DEFAULT_SERVICE,
+  mergeMoney,
   moneyFrom,
   parseMoney,
   Rate,
@@ -94,5 +95,29 @@ describe('rates', () => {
     expect(ratesFromService(answer)).toEqual([rate('EUR', 'USD', 1.04), rate('EUR', 'JPY', 163.2)]);
     for (const wrong of [null, {}, { ...answer, date: 'today' }, { ...answer, rates: 5 }])
       expect(() => ratesFromService(wrong)).toThrow(/form this app does not read/);
+  });
+
+  it('brings a backup in: a later day wins a pair, symbols fill only defaults', () => {
+    const local = {
+      ...DEFAULT_MONEY,
+      rates: [rate('EUR', 'USD', 1.1, '2026-12-20'), rate('EUR', 'GBP', 0.8, '2026-12-24')],
+      yen: 'CNY',
+    };
+    const incoming = {
+      ...DEFAULT_MONEY,
+      rates: [
+        rate('USD', 'EUR', 0.8, '2026-12-24'),
+        rate('GBP', 'EUR', 2, '2026-12-01'),
+        rate('EUR', 'CHF', 0.9),
+      ],
+      dollar: 'AUD',
+      yen: 'JPY',
+    };
+    expect(mergeMoney(local, incoming)).toEqual({
+      ...DEFAULT_MONEY,
+      rates: [rate('USD', 'EUR', 0.8), rate('EUR', 'GBP', 0.8), rate('EUR', 'CHF', 0.9)],
+      dollar: 'AUD',
+      yen: 'CNY',
+    });
   });
 });

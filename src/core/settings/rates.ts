@@ -197,3 +197,25 @@ export function ratesFromService(answer: unknown): Rate[] {
     .map(([to, rate]) => ({ from: base, to, rate, date }))
     .filter(isRate);
 }
+
+/**
+ * The choices of a backup brought into this device's: a pair's rate of a later day wins, a pair
+ * only one side has is kept, and a symbol or address is taken where this device has its default.
+ */
+export function mergeMoney(local: Money, incoming: Money): Money {
+  let rates = local.rates;
+  for (const rate of incoming.rates) {
+    const mine = rates.find(
+      (r) =>
+        (r.from === rate.from && r.to === rate.to) || (r.from === rate.to && r.to === rate.from),
+    );
+    if (!mine || mine.date < rate.date) rates = withRate(rates, rate);
+  }
+  const d = DEFAULT_MONEY;
+  return {
+    rates,
+    dollar: local.dollar === d.dollar ? incoming.dollar : local.dollar,
+    yen: local.yen === d.yen ? incoming.yen : local.yen,
+    service: local.service === d.service ? incoming.service : local.service,
+  };
+}
