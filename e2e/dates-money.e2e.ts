@@ -1,4 +1,5 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openMenuEntry, seedStore } from './support';
 
 const SHOTS = process.env.MONEY_SHOTS;
@@ -189,6 +190,25 @@ test('"Update rates" takes the reference rates on a tap; offline, the last ones 
   await submit(page, '100 EUR to USD');
   await expect(cliResults(page).last()).toHaveText('104 USD (as of 2026-12-24)');
   await submit(page, '100 USD to GBP');
-  await expect(cliResults(page).last()).toHaveText(/^79\.8076923076923\d* GBP \(as of 2026-12-24\)$/);
+  await expect(cliResults(page).last()).toHaveText(
+    /^79\.8076923076923\d* GBP \(as of 2026-12-24\)$/,
+  );
   await context.setOffline(false);
+});
+
+test('the currency rates pass axe, in both looks', async ({ page }) => {
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [
+      RATES_KEY,
+      JSON.stringify({ rates: [{ from: 'EUR', to: 'USD', rate: 1.25, date: '2026-12-24' }] }),
+    ],
+  );
+  await page.goto('/settings');
+  await expect(money(page).locator('.rate')).toHaveCount(1);
+  await money(page).getByRole('button', { name: 'Add rate' }).click();
+  await expect(money(page).locator('.add .problem')).toHaveText('A blank is not a currency code');
+  await expectAccessible(page, 'Settings, currency rates');
+  await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+  await expectAccessible(page, 'Settings, currency rates');
 });
