@@ -14,7 +14,8 @@ import { passReading } from './pass';
 const BASE = 'XXX';
 
 type UnitPart = Unit['units'][number] & { unit: { name: string; base?: unknown } };
-type UnitClass = {
+/** The parts of mathjs' Unit class that money reaches into. */
+interface UnitClass {
   prototype: Unit & {
     equalBase(other: Unit): boolean;
     simplify(): Unit;
@@ -24,7 +25,7 @@ type UnitClass = {
   parse(text: string): Unit;
   isValuelessUnit(name: string): boolean;
   deleteUnit(name: string): void;
-};
+}
 
 let moneySource: () => Money = () => readMoney();
 
