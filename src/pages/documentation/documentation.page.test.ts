@@ -86,13 +86,7 @@ describe('DocumentationPage', () => {
 
   it('lays out the headings, the grids and the constant groups', () => {
     const { root } = setup();
-    expect(texts(root.querySelectorAll('h2'))).toEqual([
-      '# Operator',
-      '# Function',
-      '# Units',
-      '# Dates',
-      '# Money',
-    ]);
+    expect(texts(root.querySelectorAll('h2'))).toEqual(['# Operator', '# Function', '# Units']);
     expect(root.querySelectorAll('.operators .row.divide')).toHaveLength(23);
     expect(root.querySelectorAll('.operators .row > hr')).toHaveLength(23);
     expect(texts(root.querySelectorAll('.operators .row')[1].querySelectorAll('.chip'))).toEqual([
@@ -166,6 +160,7 @@ describe('DocumentationPage', () => {
       e.querySelector('.mp-result')!.textContent,
     ]);
     expect(shown).toEqual(examples.map((x) => [x.command, x.result]));
+    expect(texts(root.querySelectorAll('h3'))).toEqual(['Physical Constants', 'Dates', 'Money']);
   });
 
   it('shows ans and total at work and opens the help of either name', () => {
