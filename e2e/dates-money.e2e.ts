@@ -137,9 +137,7 @@ test('rates and symbols set on the Settings screen are used at once', async ({ p
   await money(page).getByRole('button', { name: 'Add rate' }).click();
   await expect(money(page).locator('.add .problem')).toHaveText('XYZ is not a currency code');
   await expect(money(page).locator('.rate')).toHaveCount(1);
-  await money(page).locator('ion-select', { hasText: '$ means' }).click();
-  await page.locator('ion-popover ion-radio', { hasText: 'CAD' }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await money(page).getByLabel('$ means').selectOption('CAD');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings.png`, fullPage: true });
 
   await openMenuEntry(page, 'Command Line Mode');

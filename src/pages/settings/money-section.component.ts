@@ -1,13 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { codes } from 'currency-codes';
 import { DOLLARS, FIXED_SYMBOLS, Rate, serviceAddress, YENS } from '../../core/settings/rates';
 import { RatesService } from '../../core/settings/rates.service';
+
+// The bare elements, not Angular's form controls: those would bring the forms package into the
+// first load.
+defineIonInput();
 
 const KNOWN = new Set(codes());
 
@@ -23,7 +31,8 @@ function localDay(at = new Date()): string {
   templateUrl: './money-section.component.html',
   styleUrl: './money-section.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonInput, IonButton, IonSelect, IonSelectOption],
+  imports: [IonList, IonItem, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MoneySectionComponent {
   protected readonly service = inject(RatesService);
@@ -44,6 +53,10 @@ export class MoneySectionComponent {
 
   protected text(event: Event): string {
     return String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+  }
+
+  protected chosen(event: Event): string {
+    return (event.target as HTMLSelectElement).value;
   }
 
   protected addRate(): void {
