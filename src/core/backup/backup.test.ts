@@ -21,6 +21,8 @@ const B = '0a1b2c3d-0000-4000-8000-00000000000b';
 const C = '0a1b2c3d-0000-4000-8000-00000000000c';
 const COPY = ['c0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000002'];
 
+import { DEFAULT_MONEY, Money } from '../settings/rates';
+
 const note = (id: string, name: string, body = '# ' + name): Note => ({ id, name, note: body });
 
 describe('backup file', () => {
@@ -42,6 +44,25 @@ describe('backup file', () => {
     const read = readBackup(text);
     expect(read.ok && read.backup.notes).toEqual(notes);
     expect(read.ok && read.backup.history).toEqual(['1 + 1', 'x = 2']);
+  });
+
+  it('carries the rates and money symbols, and reads a backup made before them', () => {
+    const money: Money = {
+      ...DEFAULT_MONEY,
+      rates: [{ from: 'EUR', to: 'USD', rate: 1.25, date: '2026-12-24' }],
+      dollar: 'CAD',
+    };
+    const read = readBackup(backupText(makeBackup([note(A, 'a')], [], new Date(), money)));
+    expect(read.ok && read.backup.money).toEqual(money);
+    const old = readBackup(
+      '{"format": "calvora-backup", "version": 1, "history": [], "notes": []}',
+    );
+    expect(old.ok && old.backup.money).toBeUndefined();
+    const damaged = readBackup(
+      '{"format": "calvora-backup", "version": 1, "history": [], "notes": [], "money": ' +
+        '{"rates": [{"from": "EUR", "to": "USD", "rate": "lots", "date": "2026-12-24"}], "yen": "CNY"}}',
+    );
+    expect(damaged.ok && damaged.backup.money).toEqual({ ...DEFAULT_MONEY, yen: 'CNY' });
   });
 
   it('is named after the local calendar day', () => {

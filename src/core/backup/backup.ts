@@ -1,4 +1,5 @@
 import { Note } from '../data/note';
+import { Money, moneyFrom } from '../settings/rates';
 
 /** The backup file: what "Export notes" writes and "Import notes" reads. */
 export interface Backup {
@@ -10,6 +11,8 @@ export interface Backup {
   notes: Note[];
   /** The command history, oldest first. */
   history: string[];
+  /** The person's currency rates and money symbols; backups made before them have none. */
+  money?: Money;
 }
 
 export const BACKUP_FORMAT = 'calvora-backup';
@@ -32,13 +35,19 @@ export function isNoteId(value: string): boolean {
   return NOTE_ID.test(value);
 }
 
-export function makeBackup(notes: readonly Note[], history: readonly string[], now: Date): Backup {
+export function makeBackup(
+  notes: readonly Note[],
+  history: readonly string[],
+  now: Date,
+  money?: Money,
+): Backup {
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exported: now.toISOString(),
     notes: notes.map(({ id, name, note }) => ({ id, name, note })),
     history: [...history],
+    ...(money ? { money: moneyFrom(money) } : {}),
   };
 }
 
@@ -136,11 +145,16 @@ export function readBackup(text: string): BackupCheck {
       );
   }
   const exported = typeof data['exported'] === 'string' ? data['exported'] : '';
-  return {
-    ok: true,
-    backup: { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported, notes: read, history },
-    leftOut,
+  const backup: Backup = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exported,
+    notes: read,
+    history,
   };
+  // Checked field by field like the stored record: a damaged rate is left out on its own.
+  if (isRecord(data['money'])) backup.money = moneyFrom(data['money']);
+  return { ok: true, backup, leftOut };
 }
 
 /** Why one entry of the notes list cannot be imported, or undefined when it can. */

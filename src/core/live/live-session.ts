@@ -1,4 +1,7 @@
 import { mathInstance } from '../math/evaluator';
+import { setMoneySource } from '../math/money';
+import { closePass, openPass } from '../math/pass';
+import { parseMoney } from '../settings/rates';
 import { LineStep } from '../transcript/line-step';
 import { LineSession } from '../transcript/line-session';
 import { runningValues } from '../transcript/running-values';
@@ -36,6 +39,18 @@ export class LiveSession {
   private results: LiveResult[] = [];
   /** Per evaluated line: whether it changes a value in place (`A[1] = 5`, `o.a = 1`). */
   private inPlace: boolean[] = [];
+  /** The stored money choices the kept results were computed with. */
+  private money?: string;
+
+  /** Takes the page's money choices; results made with other ones are not kept. */
+  useMoney(text: string | undefined): void {
+    if (text === this.money) return;
+    this.money = text;
+    const money = parseMoney(text);
+    setMoneySource(() => money);
+    // No line has this key: every line is evaluated again, from the empty scope.
+    this.keys.fill('\u0000\u0001');
+  }
 
   /**
    * Gets ready for `lines`: returns the first line that must be evaluated again; the lines
@@ -159,14 +174,22 @@ export class LiveRunner {
       while (this.latest) {
         const request = this.latest;
         this.latest = undefined;
-        await this.run(request);
+        // One pass per request: the clock and the rates are read once for the whole note.
+        openPass();
+        try {
+          await this.run(request);
+        } finally {
+          closePass();
+        }
       }
     } finally {
       this.running = false;
     }
   }
 
-  private async run({ version, lines, skip, known, careful }: EvaluateRequest): Promise<void> {
+  private async run(request: EvaluateRequest): Promise<void> {
+    const { version, lines, skip, known, careful } = request;
+    this.session.useMoney(request.money);
     const skipped = new Set(skip);
     const from = this.session.begin(lines, skipped);
     let first = Math.min(known, from);

@@ -29,6 +29,8 @@ export interface EvaluateRequest {
   skip: number[];
   known: number;
   careful: boolean;
+  /** The person's stored currency rates and symbols: a worker has no storage of its own. */
+  money?: string;
 }
 
 export type WorkerAnswer =

@@ -24,6 +24,8 @@ describe('prepareMathInstance', () => {
     expect(freshText(parser.evaluate('eye(2)'))).toBe('[[1, 0], [0, 1]]');
     expect(freshText(parser.evaluate('eval("x + 1", {x: 2})'))).toBe('3');
     expect(String(parser.evaluate('help(eye)'))).toContain('eye(');
+    expect(freshText(parser.evaluate('date("2027-01-31") + 1 month'))).toBe('2027-02-28');
+    expect(freshText(parser.evaluate('5 EUR * 2'))).toBe('10 EUR');
     // Built already: nothing to do, no pause.
     await fresh.prepareMathInstance(async () => void pauses++, 0);
     expect(fresh.mathInstance()).toBe(math);

@@ -5,6 +5,8 @@ import type { HelpDoc } from './help-doc';
 export type { HelpDoc } from './help-doc';
 import { SLICE_MS } from '../slices';
 import { guardSizes } from './size-guard';
+import { DATE_DOCS, installDates } from './dates';
+import { installMoney } from './money';
 
 export type MathParser = Parser;
 
@@ -17,6 +19,15 @@ const OLD_NAMES: readonly (readonly [alias: string, current: string])[] = [
 ];
 
 let instance: MathJsInstance | undefined;
+
+/** The app's own kinds of value, each installed once; a sliced build installs them one a slice. */
+const TYPES: readonly ((math: MathJsInstance) => void)[] = [installDates, installMoney];
+let typesInstalled = 0;
+
+function installTypes(math: MathJsInstance, upTo = TYPES.length): void {
+  for (; typesInstalled < upTo; typesInstalled++) TYPES[typesInstalled](math);
+}
+
 /** The namespace while `prepareMathInstance` builds it, before the names of this file are added. */
 let building: MathJsInstance | undefined;
 
@@ -28,7 +39,8 @@ export function mathInstance(): MathJsInstance {
     // Before the old names, so that `eye` is the guarded `identity`.
     guardSizes(math);
     installOldNames(math);
-    EXTRA_DOCS.forEach(addHelpDoc);
+    installTypes(math);
+    [...EXTRA_DOCS, ...DATE_DOCS].forEach(addHelpDoc);
     answerEvalOnNodes(math);
     instance = math;
   }
@@ -36,9 +48,9 @@ export function mathInstance(): MathJsInstance {
 }
 
 /**
- * The names that building the namespace reads (the old names, the help, the size guard): mathjs
- * makes a function only when it is first read, together with everything it depends on that is
- * not made yet.
+ * The names that building the namespace reads (the old names, the help, the size guard, dates
+ * and money): mathjs makes a function only when it is first read, together with everything it
+ * depends on that is not made yet.
  */
 const PREPARED_NAMES = [
   'evaluate',
@@ -49,6 +61,16 @@ const PREPARED_NAMES = [
   'ones',
   'zeros',
   'range',
+  'add',
+  'subtract',
+  'equal',
+  'unequal',
+  'smaller',
+  'smallerEq',
+  'larger',
+  'largerEq',
+  'unit',
+  'createUnit',
 ];
 
 /** Names a factory asks for that are not functions of the namespace. */
@@ -124,6 +146,10 @@ export async function prepareMathInstance(
       await slice();
       if (!building) break;
       void (building as unknown as Dict)[name];
+    }
+    for (let n = 1; n <= TYPES.length && building; n++) {
+      await pause();
+      if (building) installTypes(building, n);
     }
     if (building) {
       await pause();

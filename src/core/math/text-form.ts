@@ -1,4 +1,6 @@
+import { dateText, isCalendarDate } from './dates';
 import { mathInstance } from './evaluator';
+import { asOfText } from './money';
 
 /**
  * mathjs number options that give JavaScript's own shortest round-trip form
@@ -14,6 +16,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'function') return functionText(value);
   if (value instanceof Error) return errorText(value);
+  if (isCalendarDate(value)) return dateText(value);
   const math = mathInstance();
   if (math.isResultSet(value)) {
     const entries = (value as unknown as { entries: unknown[] }).entries;
@@ -21,7 +24,7 @@ export function textForm(value: unknown): string {
   }
   if (math.isHelp(value)) return String(value);
   try {
-    return math.format(value, NUMBER_RULES);
+    return math.format(value, NUMBER_RULES) + asOfText(value);
   } catch (failure) {
     // Some odd objects cannot be formatted; say what they are rather than fail.
     return failure instanceof Error ? errorText(failure) : 'Error';

@@ -1,4 +1,5 @@
 import { mathInstance, MathParser } from '../math/evaluator';
+import { inPass } from '../math/pass';
 import { announceLast, buildOffPage, clearOutput, createOutput, plotInOutput } from './entries';
 import { LineScreen, newExpression, skippedExpression } from './line-evaluation';
 import { LineSession, TranscriptHooks } from './line-session';
@@ -64,7 +65,7 @@ export class Transcript extends LineSession implements LineScreen {
     this.cls();
     this.replaying = true;
     try {
-      buildOffPage(this.output, () => this.replayLines(lines));
+      buildOffPage(this.output, () => inPass(() => this.replayLines(lines)));
     } finally {
       this.replaying = false;
     }
@@ -92,8 +93,10 @@ export class Transcript extends LineSession implements LineScreen {
   submit(text: string, index: number, status?: HTMLElement): void {
     const before = this.output.lastElementChild;
     const guard = this.guard();
-    if (guard && !this.opensHelp(text)) guard.single(index, text, (line) => this.run(line));
-    else this.run(text);
+    inPass(() => {
+      if (guard && !this.opensHelp(text)) guard.single(index, text, (line) => this.run(line));
+      else this.run(text);
+    });
     if (status) announceLast(status, this.output, before);
   }
 

@@ -11,6 +11,7 @@ import {
   RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
 } from './documentation-tables';
+import { DATE_EXAMPLES, MONEY_EXAMPLES } from './dates-money-examples';
 
 function setup() {
   const nav = {
@@ -147,6 +148,19 @@ describe('DocumentationPage', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['.date-examples', DATE_EXAMPLES],
+    ['.money-examples', MONEY_EXAMPLES],
+  ])('shows the %s as fixed transcript entries', (host, examples) => {
+    const { root } = setup();
+    const shown = [...root.querySelectorAll(`${host} .mp-expression`)].map((e) => [
+      e.querySelector('.mp-command')!.textContent,
+      e.querySelector('.mp-result')!.textContent,
+    ]);
+    expect(shown).toEqual(examples.map((x) => [x.command, x.result]));
+    expect(texts(root.querySelectorAll('h3'))).toEqual(['Physical Constants', 'Dates', 'Money']);
   });
 
   it('shows ans and total at work and opens the help of either name', () => {

@@ -26,6 +26,7 @@ import {
   UNITS,
   WorkedExample,
 } from './documentation-tables';
+import { DATE_EXAMPLES, MONEY_EXAMPLES } from './dates-money-examples';
 
 /** The built-in reference of the expression language: fixed content, nothing evaluated. */
 @Component({
@@ -49,6 +50,8 @@ export class DocumentationPage implements AfterViewInit {
   private readonly help = new HelpOpener();
   private readonly examplesHost = viewChild.required<ElementRef<HTMLElement>>('examples');
   private readonly runningHost = viewChild.required<ElementRef<HTMLElement>>('runningExamples');
+  private readonly dateHost = viewChild.required<ElementRef<HTMLElement>>('dateExamples');
+  private readonly moneyHost = viewChild.required<ElementRef<HTMLElement>>('moneyExamples');
 
   // Fresh copies per page object, so nothing one page does can reach the next.
   readonly op: OperatorRow[] = OPERATORS.map((r) => ({ ...r, operators: [...r.operators] }));
@@ -66,6 +69,8 @@ export class DocumentationPage implements AfterViewInit {
     // Worked examples are fixed text with the transcript's look; they are never evaluated.
     this.examplesHost().nativeElement.append(this.examples(UNIT_EXAMPLES));
     this.runningHost().nativeElement.append(this.examples(RUNNING_EXAMPLES));
+    this.dateHost().nativeElement.append(this.examples(DATE_EXAMPLES));
+    this.moneyHost().nativeElement.append(this.examples(MONEY_EXAMPLES));
   }
 
   private examples(list: readonly WorkedExample[]): HTMLElement {

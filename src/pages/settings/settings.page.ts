@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChoicesService } from '../../core/settings/choices.service';
 import { LookSectionComponent } from './look-section.component';
+import { MoneySectionComponent } from './money-section.component';
 import { ResultsSectionComponent } from './results-section.component';
 
 /** The person's choices, each applied at once and kept on this device. */
@@ -23,6 +24,7 @@ import { ResultsSectionComponent } from './results-section.component';
     IonContent,
     ResultsSectionComponent,
     LookSectionComponent,
+    MoneySectionComponent,
   ],
 })
 export class SettingsPage {

@@ -9,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataProvider } from '../../core/data/data-provider';
 import { log } from '../../core/log';
+import { mergeMoney } from '../../core/settings/rates';
+import { RatesService } from '../../core/settings/rates.service';
 import {
   BACKUP_MIME,
   backupFileName,
@@ -56,6 +58,7 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 })
 export class SyncPage {
   private readonly data = inject(DataProvider);
+  private readonly rates = inject(RatesService);
   private readonly files = inject(FileExport);
   private readonly alertCtrl = inject(AlertController);
   protected readonly persistence = inject(StoragePersistence);
@@ -78,7 +81,7 @@ export class SyncPage {
   async exportNotes(now = new Date()): Promise<void> {
     if (!this.ready() || this.busy()) return;
     this.busy.set(true);
-    const backup = makeBackup(this.data._data, this.data.history, now);
+    const backup = makeBackup(this.data._data, this.data.history, now, this.rates.money());
     const name = backupFileName(now);
     const notes = count(backup.notes.length, 'note', 'notes');
     try {
@@ -127,7 +130,8 @@ export class SyncPage {
     }
     const check = readBackup(text);
     if (!check.ok) return this.say(true, check.message, 'Nothing was imported.');
-    const { notes, history } = check.backup;
+    const { notes, history, money } = check.backup;
+    if (money) this.rates.change(mergeMoney(this.rates.money(), money));
     const left = leftOutLines(check.leftOut);
     const lines = historyToAdd(this.data.history, history);
     if (notes.length === 0 && lines.length === 0 && left.length > 0) {
