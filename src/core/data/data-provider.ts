@@ -221,7 +221,12 @@ export class DataProvider implements OnDestroy {
 
   /** True once the notes hold anything of the person's own, beyond the untouched welcome note. */
   hasOwnNotes(): boolean {
-    return this._data.some((n) => n.name !== WELCOME_NAME || n.note !== this.firstData);
+    return this._data.some((n) => !this.isUntouchedWelcome(n));
+  }
+
+  /** Whether `note` is the welcome note as the app made it, its name and text unchanged. */
+  isUntouchedWelcome(note: Note): boolean {
+    return note.name === WELCOME_NAME && note.note === this.firstData;
   }
 
   /** Appends one command line to `history` (the caller saves). */

@@ -126,6 +126,7 @@ export class NoteMirror {
     const upserts: Note[] = [];
     const deletions: string[] = [];
     let news = false;
+    let returned = 0;
     for (const row of feed.results) {
       const id = noteIdOf(row.id);
       if (!id) continue;
@@ -151,6 +152,7 @@ export class NoteMirror {
         upserts.push(await this.copyOf(id, current));
         continue;
       }
+      if (!mine && !before && (await this.undoesOwnDeletion(current))) returned++;
       if (!mine || !sameText(mine, current)) upserts.push(noteOf(current));
     }
     this.since = feed.last_seq;
@@ -159,8 +161,22 @@ export class NoteMirror {
       const change: OutsideChange = { upserts, removed, orders: ordersOf(this.known) };
       if (!changesNothing(this.host.notes(), change)) this.apply(change);
     }
+    if (returned > 0) this.options.returned?.(returned);
     // Past the device's own writes too: a reload then reads none of them again.
     this.mark();
+  }
+
+  /** Whether `doc` is a revision written on top of this device's own deletion of the note. */
+  private async undoesOwnDeletion(doc: NoteDoc): Promise<boolean> {
+    try {
+      const history = (await this.db.get(doc._id, { rev: doc._rev, revs: true }))._revisions;
+      if (!history || history.ids.length < 2) return false;
+      const parent = await this.db.get(doc._id, { rev: `${history.start - 1}-${history.ids[1]}` });
+      return !!parent._deleted && parent.device === this.device;
+    } catch {
+      // The parent's body did not come with replication: not a deletion of this device.
+      return false;
+    }
   }
 
   /** Hands a change to the app; the checkpoint passes it only once the app has stored it. */
@@ -259,7 +275,9 @@ export class NoteMirror {
   private async write(): Promise<void> {
     await this.take();
     this.lastWrite = this.now();
-    const list = this.host.notes().filter((n) => !this.held.has(n.id));
+    const list = this.host
+      .notes()
+      .filter((n) => !this.held.has(n.id) && (this.known.has(n.id) || !this.host.unshared?.(n)));
     const docs = docsToWrite(list, this.known, this.held, this.now(), this.device);
     if (docs.length === 0) return;
     const results = await this.db.bulkDocs(docs);
