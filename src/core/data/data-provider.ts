@@ -9,7 +9,7 @@ import { handOver, LostPlace, OpenEditor } from './open-note';
 import { COPY_LINK, CopyChannel } from './copy-link';
 import { DEFAULT_HISTORY } from './default-history';
 import { Listeners } from './listeners';
-import { moveChange, removeChange, renameChange } from './note-changes';
+import { moveChange, removeChange, renameChange, restoreChange } from './note-changes';
 import { SaveStatus } from './save-status';
 import { StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
@@ -129,6 +129,17 @@ export class DataProvider implements OnDestroy {
     const id = note.id;
     const seen = this._data.filter((n) => n.id === id);
     this.notes.change(removeChange(id, seen), () => log('Success Deleting : ' + id));
+    this.notesChanged();
+  }
+
+  /**
+   * Puts back a note that `removeNote` took, with its id, name and text, after the note it
+   * followed (`after`), else at `place`; sync then shares it as a live note again.
+   */
+  restoreNote(note: Note, place: number, after?: string): void {
+    this.notes.change(restoreChange(note, after, place), () =>
+      log('Success restoring : ' + note.id),
+    );
     this.notesChanged();
   }
 

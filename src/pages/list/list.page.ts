@@ -1,14 +1,19 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   Injector,
+  afterNextRender,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +31,17 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/icons';
+import {
+  add,
+  arrowDown,
+  arrowUp,
+  checkmarkCircle,
+  create,
+  ellipsisVertical,
+  mail,
+  terminal,
+  trash,
+} from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
@@ -36,6 +51,9 @@ import { AdmobProvider } from '../../providers/admob.provider';
 import { NoteSearchbarComponent } from '../../components/note-searchbar/note-searchbar.component';
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
+import { LongPressDirective } from './long-press';
+import { ROW_ACTION_TEXTS, RowAction, UndoOffer, askRowAction, offerUndo } from './row-actions';
+import { takeEnter } from './title-dialog';
 
 /** Said in place of the list while the stored notes cannot be read. */
 export const UNREADABLE_TEXT =
@@ -73,6 +91,7 @@ interface TitleInput {
     IonFabButton,
     NotePreviewPipe,
     NoteSearchbarComponent,
+    LongPressDirective,
   ],
   // `ion-reorder-group` and `ion-reorder` are defined on first use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -80,6 +99,7 @@ interface TitleInput {
 export class ListPage implements OnInit {
   private readonly navCtrl = inject(Navigator);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly platform = inject(PlatformService);
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
@@ -107,13 +127,26 @@ export class ListPage implements OnInit {
   });
   /** While a search is on, the rows are not in their stored neighbourhood, so reordering is off. */
   protected readonly filtering = computed(() => this.matches() !== null);
+  protected readonly moreLabel = ROW_ACTION_TEXTS.more;
+  /** The floating add button, above which the offer to undo a deletion stands. */
+  private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
   });
 
   constructor() {
-    addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
+    addIcons({
+      add,
+      arrowDown,
+      arrowUp,
+      checkmarkCircle,
+      create,
+      ellipsisVertical,
+      mail,
+      terminal,
+      trash,
+    });
   }
 
   ngOnInit(): void {
@@ -129,12 +162,19 @@ export class ListPage implements OnInit {
   async newNote(): Promise<void> {
     // A note made now could not be saved without risking the ones that cannot be read.
     if (this.data.notesUnreadable()) return;
+    const add = (values: TitleInput) => {
+      if (this.data.notesUnreadable()) return;
+      const title = values.title ?? '';
+      const note: Note = { id: this.data.guid(), name: title, note: '# ' + title };
+      this.data.addNote(note);
+      this.goToEditor(note);
+    };
     const prompt = await (
       await this.alerts()
     ).create({
       header: 'New Note',
       message: 'Enter a name for your calculation',
-      inputs: [{ name: 'title', placeholder: 'Title' }],
+      inputs: [{ name: 'title', placeholder: 'Title', attributes: { enterkeyhint: 'done' } }],
       buttons: [
         {
           text: 'Cancel',
@@ -142,22 +182,17 @@ export class ListPage implements OnInit {
             log('Canceled');
           },
         },
-        {
-          text: 'Add',
-          handler: (values: TitleInput) => {
-            if (this.data.notesUnreadable()) return;
-            const title = values.title ?? '';
-            const note: Note = { id: this.data.guid(), name: title, note: '# ' + title };
-            this.data.addNote(note);
-            this.goToEditor(note);
-          },
-        },
+        { text: 'Add', handler: add },
       ],
     });
     await prompt.present();
+    takeEnter(prompt, add);
   }
 
   async renameNote(note: Note): Promise<void> {
+    const save = (values: TitleInput) => {
+      this.data.renameNote({ id: note.id, name: values.title ?? '', note: note.note });
+    };
     const prompt = await (
       await this.alerts()
     ).create({
@@ -170,19 +205,78 @@ export class ListPage implements OnInit {
             log('Cancel clicked');
           },
         },
-        {
-          text: 'Save',
-          handler: (values: TitleInput) => {
-            this.data.renameNote({ id: note.id, name: values.title ?? '', note: note.note });
-          },
-        },
+        { text: 'Save', handler: save },
       ],
     });
     await prompt.present();
+    takeEnter(prompt, save);
   }
 
   removeNote(note: Note): void {
+    this.remove(note);
+  }
+
+  /** Deletes the note at once, as a swipe's Delete does, and offers to undo it. */
+  private remove(note: Note, focus?: UndoOffer['focus']): void {
+    const list = this.data._data;
+    const at = this.indexOf(note);
+    const record = at >= 0 ? list[at] : note;
+    const after = at > 0 ? list[at - 1].id : undefined;
     this.data.removeNote(note);
+    if (at < 0) return;
+    void this.toasts().then((toasts) =>
+      offerUndo(
+        toasts,
+        () => {
+          this.data.restoreNote(record, at, after);
+          this.focusRow(record.id);
+        },
+        { anchor: this.fab()?.nativeElement, focus },
+      ),
+    );
+  }
+
+  /** The row's actions, for a long press or its "More" button: the swipe's and the drag's. */
+  async showActions(note: Note): Promise<void> {
+    const at = this.indexOf(note);
+    if (at < 0) return;
+    const still = !this.filtering();
+    const moves = { up: still && at > 0, down: still && at < this.data._data.length - 1 };
+    const action = await askRowAction(await this.sheets(), note, moves);
+    if (action) this.act(action, note);
+  }
+
+  private act(action: RowAction, note: Note): void {
+    const at = this.indexOf(note);
+    if (at < 0) return;
+    if (action === 'rename') void this.renameNote(note);
+    if (action === 'delete') {
+      const next = this.data._data[at + 1] ?? this.data._data[at - 1];
+      this.remove(note, { away: () => next && this.focusRow(next.id) });
+    }
+    if (action === 'up' || action === 'down') {
+      this.moveItem(at, action === 'up' ? at - 1 : at + 1);
+      this.focusRow(note.id);
+    }
+  }
+
+  private indexOf(note: Note): number {
+    const at = this.data._data.indexOf(note);
+    return at >= 0 ? at : this.data._data.findIndex((n) => n.id === note.id);
+  }
+
+  /** Puts the focus on a row's "More" button once the rows are drawn again. */
+  private focusRow(id: string): void {
+    afterNextRender(
+      () => {
+        const rows = this.host.nativeElement.querySelectorAll<HTMLElement>('.note-row');
+        const row = Array.from(rows).find((r) => r.dataset['id'] === id);
+        // The native button inside Ionic's: the host element itself takes no focus.
+        const more = row?.querySelector<HTMLElement>('.row-more');
+        (more?.shadowRoot?.querySelector('button') ?? more)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   goToEditor(note: Note): void {
@@ -224,6 +318,11 @@ export class ListPage implements OnInit {
     // Our array drives the rows: `false` stops Ionic from moving the element itself, Angular
     // moves it when it redraws from the new order.
     ev.detail.complete(false);
+    this.moveItem(from, to);
+  }
+
+  /** Moves one record, by a drag or from the row's actions, and stores the new order. */
+  private moveItem(from: number, to: number): void {
     const done = () => log('Notes Reordered!');
     const failed = (error: unknown) => log(String(error));
     // DataProvider makes the move and writes the whole list under "notes": on the stored list once
@@ -236,6 +335,16 @@ export class ListPage implements OnInit {
   private async alerts(): Promise<AlertController> {
     const loaded = await import('@ionic/angular/alert-controller');
     return this.injector.get(loaded.AlertController);
+  }
+
+  private async toasts(): Promise<ToastController> {
+    const loaded = await import('@ionic/angular/toast-controller');
+    return this.injector.get(loaded.ToastController);
+  }
+
+  private async sheets(): Promise<ActionSheetController> {
+    const loaded = await import('@ionic/angular/action-sheet-controller');
+    return this.injector.get(loaded.ActionSheetController);
   }
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */
