@@ -52,7 +52,18 @@ export function returnedText(count: number): string {
     : `${count} notes you deleted came back: another device kept them.`;
 }
 
+/** The toast telling of notes that came back, while it shows, with the count it tells. */
+let telling: { toast?: HTMLIonToastElement; count: number } | undefined;
+
 async function tellReturned(toasts: ToastController, count: number): Promise<void> {
+  // Replication brings them back in batches: one toast tells of them all.
+  if (telling) {
+    telling.count += count;
+    if (telling.toast) telling.toast.message = returnedText(telling.count);
+    return;
+  }
+  const shown: { toast?: HTMLIonToastElement; count: number } = { count };
+  telling = shown;
   try {
     const toast = await toasts.create({
       message: returnedText(count),
@@ -61,8 +72,14 @@ async function tellReturned(toasts: ToastController, count: number): Promise<voi
       cssClass: 'sync-returned',
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
+    toast.message = returnedText(shown.count);
+    shown.toast = toast;
+    void toast.onWillDismiss().then(() => {
+      if (telling === shown) telling = undefined;
+    });
     await toast.present();
   } catch (error) {
+    if (telling === shown) telling = undefined;
     log(error);
   }
 }

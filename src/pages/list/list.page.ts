@@ -99,7 +99,6 @@ interface TitleInput {
 export class ListPage implements OnInit {
   private readonly navCtrl = inject(Navigator);
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly platform = inject(PlatformService);
   private readonly admob = inject(AdmobProvider);
   readonly data = inject(DataProvider);
@@ -129,7 +128,10 @@ export class ListPage implements OnInit {
   protected readonly filtering = computed(() => this.matches() !== null);
   protected readonly moreLabel = ROW_ACTION_TEXTS.more;
   /** The floating add button, above which the offer to undo a deletion stands. */
-  private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
+  private readonly fab = viewChild<unknown, ElementRef<HTMLElement>>('fab', { read: ElementRef });
+  private readonly notesList = viewChild<unknown, ElementRef<HTMLElement>>('notesList', {
+    read: ElementRef,
+  });
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
@@ -269,8 +271,8 @@ export class ListPage implements OnInit {
   private focusRow(id: string): void {
     afterNextRender(
       () => {
-        const rows = this.host.nativeElement.querySelectorAll<HTMLElement>('.note-row');
-        const row = Array.from(rows).find((r) => r.dataset['id'] === id);
+        const rows = this.notesList()?.nativeElement.querySelectorAll<HTMLElement>('.note-row');
+        const row = Array.from(rows ?? []).find((r) => r.dataset['id'] === id);
         // The native button inside Ionic's: the host element itself takes no focus.
         const more = row?.querySelector<HTMLElement>('.row-more');
         (more?.shadowRoot?.querySelector('button') ?? more)?.focus();
