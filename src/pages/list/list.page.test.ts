@@ -1,27 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  ActionSheetOptions,
-  AlertController,
-  AlertOptions,
-  ReorderEndCustomEvent,
-  ToastController,
-  ToastOptions,
-} from '@ionic/angular';
-import { DataProvider } from '../../core/data/data-provider';
+import { AlertOptions, ReorderEndCustomEvent } from '@ionic/angular';
 import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
-import { Navigator } from '../../platform/navigation';
-import { PlatformService } from '../../platform/platform';
-import { AdmobProvider } from '../../providers/admob.provider';
 import { ListPage, UNREADABLE_TEXT } from './list.page';
+import { ids, loaded, note, setup } from './list.testing';
 import { notePreview } from './note-preview';
 import { settle } from '../../test-support/settle';
-
-const note = (id: string, body = '# ' + id): Note => ({ id, name: 'name ' + id, note: body });
-const ids = (list: Note[]) => list.map((n) => n.id);
 
 class FailingStore extends MemoryStore {
   failWrites = false;
@@ -36,96 +21,6 @@ class UnreadableStore extends MemoryStore {
   override get<T>(key: string): Promise<T | undefined> {
     return this.failReads ? Promise.reject(new Error('cannot open')) : super.get(key);
   }
-}
-
-interface Fakes {
-  store?: KeyValueStore;
-  android?: boolean;
-  admob?: Partial<AdmobProvider>;
-}
-
-/** An overlay as the page sees it: an element with a text box, shown and closed at once. */
-function overlay<T>(extra: T): HTMLElement & T {
-  const element = document.createElement('div');
-  element.append(document.createElement('input'));
-  document.body.append(element);
-  return Object.assign(element, { present: () => Promise.resolve(), ...extra });
-}
-
-function setup({ store = new MemoryStore(), android = false, admob }: Fakes = {}) {
-  const alerts: AlertOptions[] = [];
-  const dialogs: (HTMLElement & { dismiss: () => Promise<boolean> })[] = [];
-  const toasts: ToastOptions[] = [];
-  const sheets: ActionSheetOptions[] = [];
-  /** What the person picks on the next action sheet. */
-  const pick: { data?: string } = {};
-  const nav = {
-    push: vi.fn((_page: string, _params: unknown) => Promise.resolve(true)),
-    setRoot: vi.fn((_page: string) => Promise.resolve(true)),
-  };
-  // The provider's own schedule, over requests that are only recorded.
-  const ads = Object.assign(Object.create(AdmobProvider.prototype) as AdmobProvider, {
-    showBanner: vi.fn(),
-    showInter: vi.fn(),
-    ...admob,
-  });
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Navigator, useValue: nav },
-      { provide: PlatformService, useValue: { isAndroid: () => android } },
-      { provide: AdmobProvider, useValue: ads },
-      {
-        provide: AlertController,
-        useValue: {
-          create: (options: AlertOptions) => {
-            alerts.push(options);
-            const dialog = overlay({ dismiss: vi.fn(() => Promise.resolve(true)) });
-            dialogs.push(dialog);
-            return Promise.resolve(dialog);
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: (options: ToastOptions) => {
-            toasts.push(options);
-            const toast = overlay({
-              dismiss: () => Promise.resolve(true),
-              onWillDismiss: () => new Promise(() => undefined),
-              onDidDismiss: () => new Promise(() => undefined),
-            });
-            toast.attachShadow({ mode: 'open' });
-            return Promise.resolve(toast);
-          },
-        },
-      },
-      {
-        provide: ActionSheetController,
-        useValue: {
-          create: (options: ActionSheetOptions) => {
-            sheets.push(options);
-            return Promise.resolve(overlay({ onDidDismiss: () => Promise.resolve(pick) }));
-          },
-        },
-      },
-    ],
-  });
-  const data = TestBed.inject(DataProvider);
-  const page = TestBed.runInInjectionContext(() => new ListPage());
-  return { page, data, nav, ads, alerts, dialogs, toasts, sheets, pick };
-}
-
-/** A page whose DataProvider has read `stored` from the store. */
-async function loaded(stored: Note[], store = new MemoryStore()) {
-  store.values.set('notes', stored);
-  store.values.set('history', []);
-  const fixture = setup({ store });
-  fixture.data.startupLoad();
-  await settle();
-  return { ...fixture, store };
 }
 
 function reorderEvent(from: number, to: number) {
@@ -344,64 +239,6 @@ describe('ListPage', () => {
     expect(alerts).toEqual([]);
     page.goCliPage();
     expect(nav.setRoot).toHaveBeenCalledWith('CliPage');
-  });
-
-  it('offers to undo a delete, which puts the note back in its place, stored', async () => {
-    const { page, data, store, toasts } = await loaded([note('a'), note('b'), note('c')]);
-    page.removeNote(data._data[1]);
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0].message).toBe('Note deleted');
-    const [undo] = toasts[0].buttons ?? [];
-    expect(typeof undo === 'object' && undo.text).toBe('Undo');
-    if (typeof undo === 'object') await undo.handler?.();
-    expect(data._data).toEqual([note('a'), note('b'), note('c')]);
-    await settle();
-    expect(store.values.get('notes')).toEqual([note('a'), note('b'), note('c')]);
-    expect(logs.lines).toEqual([['Success Deleting : b'], ['Success restoring : b']]);
-  });
-
-  it.each([
-    ['up', 1, ['b', 'a', 'c']],
-    ['down', 1, ['a', 'c', 'b']],
-    ['delete', 1, ['a', 'c']],
-  ])('"%s" from the row actions of the note at %i', async (choice, at, order) => {
-    const { page, data, pick, sheets } = await loaded([note('a'), note('b'), note('c')]);
-    pick.data = choice;
-    await page.showActions(data._data[at]);
-    expect(sheets[0].header).toBe('name b');
-    const moves = sheets[0].buttons.filter(
-      (b) => typeof b === 'object' && b.text?.startsWith('Move'),
-    );
-    expect(moves.map((b) => typeof b === 'object' && b.disabled)).toEqual([false, false]);
-    expect(ids(data._data)).toEqual(order);
-    await settle();
-    if (choice !== 'delete') expect(logs.lines).toContainEqual(['Notes Reordered!']);
-  });
-
-  it('offers no move past either end, and renames through the Rename dialog', async () => {
-    const { page, data, pick, sheets, alerts } = await loaded([note('a'), note('b')]);
-    pick.data = 'rename';
-    for (const at of [0, 1]) await page.showActions(data._data[at]);
-    const disabled = sheets.map((sheet) =>
-      sheet.buttons.filter((b) => typeof b === 'object' && b.data !== undefined && b.disabled),
-    );
-    expect(disabled.map((d) => d.map((b) => typeof b === 'object' && b.text))).toEqual([
-      ['Move up'],
-      ['Move down'],
-    ]);
-    await vi.waitFor(() => expect(alerts.map((a) => a.header)).toEqual(['Rename', 'Rename']));
-  });
-
-  it('confirms a dialog on Enter in its box, as its button does', async () => {
-    const { page, data, nav, dialogs } = await loaded([note('a')]);
-    await page.newNote();
-    const box = dialogs[0].querySelector('input') as HTMLInputElement;
-    expect(document.activeElement).toBe(box);
-    box.value = 'Typed';
-    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(data._data.at(-1)).toEqual({ id: expect.any(String), name: 'Typed', note: '# Typed' });
-    expect(nav.push).toHaveBeenCalledWith('CalculatorTabsPage', data._data.at(-1));
-    expect(dialogs[0].dismiss).toHaveBeenCalled();
   });
 
   it('switches reorder mode on once the handles and their group are defined', async () => {

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   Injector,
-  afterNextRender,
   OnInit,
   computed,
   inject,
@@ -11,9 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +49,8 @@ import { NoteSearchbarComponent } from '../../components/note-searchbar/note-sea
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
 import { LongPressDirective } from './long-press';
-import { ROW_ACTION_TEXTS, RowAction, UndoOffer, askRowAction, offerUndo } from './row-actions';
+import { ROW_ACTION_TEXTS } from './row-actions';
+import { RowMenu } from './row-menu';
 import { takeEnter } from './title-dialog';
 
 /** Said in place of the list while the stored notes cannot be read. */
@@ -125,13 +123,14 @@ export class ListPage implements OnInit {
     return new Set(this.finder.filter(this.data._data, query));
   });
   /** While a search is on, the rows are not in their stored neighbourhood, so reordering is off. */
-  protected readonly filtering = computed(() => this.matches() !== null);
+  readonly filtering = computed(() => this.matches() !== null);
   protected readonly moreLabel = ROW_ACTION_TEXTS.more;
-  /** The floating add button, above which the offer to undo a deletion stands. */
-  private readonly fab = viewChild<unknown, ElementRef<HTMLElement>>('fab', { read: ElementRef });
-  private readonly notesList = viewChild<unknown, ElementRef<HTMLElement>>('notesList', {
+  /** The add button and the rows, where the row menu puts its offer to undo and the focus. */
+  readonly fab = viewChild<unknown, ElementRef<HTMLElement>>('fab', { read: ElementRef });
+  readonly notesList = viewChild<unknown, ElementRef<HTMLElement>>('notesList', {
     read: ElementRef,
   });
+  private readonly menu = new RowMenu(this);
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
@@ -215,70 +214,12 @@ export class ListPage implements OnInit {
   }
 
   removeNote(note: Note): void {
-    this.remove(note);
-  }
-
-  /** Deletes the note at once, as a swipe's Delete does, and offers to undo it. */
-  private remove(note: Note, focus?: UndoOffer['focus']): void {
-    const list = this.data._data;
-    const at = this.indexOf(note);
-    const record = at >= 0 ? list[at] : note;
-    const after = at > 0 ? list[at - 1].id : undefined;
-    this.data.removeNote(note);
-    if (at < 0) return;
-    void this.toasts().then((toasts) =>
-      offerUndo(
-        toasts,
-        () => {
-          this.data.restoreNote(record, at, after);
-          this.focusRow(record.id);
-        },
-        { anchor: this.fab()?.nativeElement, focus },
-      ),
-    );
+    this.menu.remove(note);
   }
 
   /** The row's actions, for a long press or its "More" button: the swipe's and the drag's. */
-  async showActions(note: Note): Promise<void> {
-    const at = this.indexOf(note);
-    if (at < 0) return;
-    const still = !this.filtering();
-    const moves = { up: still && at > 0, down: still && at < this.data._data.length - 1 };
-    const action = await askRowAction(await this.sheets(), note, moves);
-    if (action) this.act(action, note);
-  }
-
-  private act(action: RowAction, note: Note): void {
-    const at = this.indexOf(note);
-    if (at < 0) return;
-    if (action === 'rename') void this.renameNote(note);
-    if (action === 'delete') {
-      const next = this.data._data[at + 1] ?? this.data._data[at - 1];
-      this.remove(note, { away: () => next && this.focusRow(next.id) });
-    }
-    if (action === 'up' || action === 'down') {
-      this.moveItem(at, action === 'up' ? at - 1 : at + 1);
-      this.focusRow(note.id);
-    }
-  }
-
-  private indexOf(note: Note): number {
-    const at = this.data._data.indexOf(note);
-    return at >= 0 ? at : this.data._data.findIndex((n) => n.id === note.id);
-  }
-
-  /** Puts the focus on a row's "More" button once the rows are drawn again. */
-  private focusRow(id: string): void {
-    afterNextRender(
-      () => {
-        const rows = this.notesList()?.nativeElement.querySelectorAll<HTMLElement>('.note-row');
-        const row = Array.from(rows ?? []).find((r) => r.dataset['id'] === id);
-        // The native button inside Ionic's: the host element itself takes no focus.
-        const more = row?.querySelector<HTMLElement>('.row-more');
-        (more?.shadowRoot?.querySelector('button') ?? more)?.focus();
-      },
-      { injector: this.injector },
-    );
+  showActions(note: Note): Promise<void> {
+    return this.menu.show(note);
   }
 
   goToEditor(note: Note): void {
@@ -324,7 +265,7 @@ export class ListPage implements OnInit {
   }
 
   /** Moves one record, by a drag or from the row's actions, and stores the new order. */
-  private moveItem(from: number, to: number): void {
+  moveItem(from: number, to: number): void {
     const done = () => log('Notes Reordered!');
     const failed = (error: unknown) => log(String(error));
     // DataProvider makes the move and writes the whole list under "notes": on the stored list once
@@ -337,16 +278,6 @@ export class ListPage implements OnInit {
   private async alerts(): Promise<AlertController> {
     const loaded = await import('@ionic/angular/alert-controller');
     return this.injector.get(loaded.AlertController);
-  }
-
-  private async toasts(): Promise<ToastController> {
-    const loaded = await import('@ionic/angular/toast-controller');
-    return this.injector.get(loaded.ToastController);
-  }
-
-  private async sheets(): Promise<ActionSheetController> {
-    const loaded = await import('@ionic/angular/action-sheet-controller');
-    return this.injector.get(loaded.ActionSheetController);
   }
 
   /** Advertising is asked for only on Android, and only when the list loads before the notes. */
