@@ -6,7 +6,7 @@ import { orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
 import { MirrorOptions, NotesHost, isMassDeletion } from './mirror-host';
 import { MirrorDb } from './pouch-types';
-import { basesSince, deviceOf } from './resume';
+import { basesSince, deviceOf, undoesDeletion } from './resume';
 
 export type { MirrorOptions, NotesHost } from './mirror-host';
 export { MASS_DELETION_MIN, isMassDeletion } from './mirror-host';
@@ -152,7 +152,7 @@ export class NoteMirror {
         upserts.push(await this.copyOf(id, current));
         continue;
       }
-      if (!mine && !before && (await this.undoesOwnDeletion(current))) returned++;
+      if (!mine && !before && (await undoesDeletion(this.db, current, this.device))) returned++;
       if (!mine || !sameText(mine, current)) upserts.push(noteOf(current));
     }
     this.since = feed.last_seq;
@@ -164,19 +164,6 @@ export class NoteMirror {
     if (returned > 0) this.options.returned?.(returned);
     // Past the device's own writes too: a reload then reads none of them again.
     this.mark();
-  }
-
-  /** Whether `doc` is a revision written on top of this device's own deletion of the note. */
-  private async undoesOwnDeletion(doc: NoteDoc): Promise<boolean> {
-    try {
-      const history = (await this.db.get(doc._id, { rev: doc._rev, revs: true }))._revisions;
-      if (!history || history.ids.length < 2) return false;
-      const parent = await this.db.get(doc._id, { rev: `${history.start - 1}-${history.ids[1]}` });
-      return !!parent._deleted && parent.device === this.device;
-    } catch {
-      // The parent's body did not come with replication: not a deletion of this device.
-      return false;
-    }
   }
 
   /** Hands a change to the app; the checkpoint passes it only once the app has stored it. */
