@@ -77,6 +77,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "list, a row's actions",
+    async (page) => {
+      await list(page);
+      await page.locator('app-list-page .row-more').click();
+      await expect(page.locator('ion-action-sheet button', { hasText: 'Move down' })).toBeVisible();
+    },
+  ],
+  [
+    'list, the offer to undo a delete',
+    async (page) => {
+      await list(page);
+      await page.locator('app-list-page .row-more').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+      await expect(page.locator('ion-toast.undo-delete')).toBeVisible();
+    },
+  ],
+  [
     'New Note dialog',
     async (page) => {
       await list(page);
@@ -211,7 +228,7 @@ async function tabOrder(page: Page, count: number): Promise<string[]> {
   return names;
 }
 
-test('Tab goes through the list in reading order: header, search, rows, then the add button', async ({
+test('Tab goes through the list in reading order: header, search, rows and their actions, then the add button', async ({
   page,
 }) => {
   await seedStore(page, {
@@ -223,13 +240,15 @@ test('Tab goes through the list in reading order: header, search, rows, then the
   await expect(page.locator('app-list-page ion-menu-button button')).toBeVisible();
   await expect(page.locator('app-list-page .note-search input')).toBeVisible();
   await expect(page.locator('app-list-page ion-fab-button button')).toBeVisible();
-  expect(await tabOrder(page, 7)).toEqual([
+  expect(await tabOrder(page, 9)).toEqual([
     'Menu',
     'Reorder notes',
     'Command Line Mode',
     'Search notes',
     expect.stringMatching(/^Costs/),
+    'Actions for Costs',
     expect.stringMatching(/^Trip/),
+    'Actions for Trip',
     'New note',
   ]);
 });

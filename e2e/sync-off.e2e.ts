@@ -40,7 +40,7 @@ test('with sync off no PouchDB code loads, on any screen', async ({ page }) => {
     ),
   );
   await page.goto('/sync');
-  await expect(page.locator('.sync-status')).toHaveText('Offline (will retry)', {
+  await expect(page.locator('.sync-status')).toHaveText('Server unreachable (will retry)', {
     timeout: 20_000,
   });
   expect(await loaded()).toHaveLength(1);

@@ -37,15 +37,15 @@ test('two devices: adds, renames, moves and deletes reach the other one, in orde
   await answer(a.page, 'Deux', 'Save');
   await expect.poll(onB, { timeout: 20_000 }).toEqual(['One', 'Deux', 'Three', 'Four']);
 
-  // B moves a note: A follows, the whole list alike.
-  await expect(names(a.page)).toHaveCount(5);
+  // B moves a note: A follows, the whole list alike (B's untouched welcome note stays on B).
+  await expect(names(a.page)).toHaveCount(4);
   await b.page.getByRole('button', { name: 'Reorder notes' }).click();
   await expect(rows(b.page).first().locator('ion-reorder')).toBeVisible();
   const before = await names(b.page).allTextContents();
   await drag(b.page, before.indexOf('Four'), before.indexOf('One'));
   await expect.poll(onB).toEqual(['Four', 'One', 'Deux', 'Three']);
   await b.page.getByRole('button', { name: 'Done reordering' }).click();
-  const moved = await names(b.page).allTextContents();
+  const moved = await onB();
   await expect.poll(() => names(a.page).allTextContents(), { timeout: 20_000 }).toEqual(moved);
 
   // A deletes a note: it leaves B.

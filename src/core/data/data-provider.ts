@@ -9,7 +9,7 @@ import { handOver, LostPlace, OpenEditor } from './open-note';
 import { COPY_LINK, CopyChannel } from './copy-link';
 import { DEFAULT_HISTORY } from './default-history';
 import { Listeners } from './listeners';
-import { moveChange, removeChange, renameChange } from './note-changes';
+import { moveChange, removeChange, renameChange, restoreChange } from './note-changes';
 import { SaveStatus } from './save-status';
 import { StoredList } from './stored-list';
 import { UnsavedLines } from './unsaved-lines';
@@ -133,6 +133,17 @@ export class DataProvider implements OnDestroy {
   }
 
   /**
+   * Puts back a note that `removeNote` took, with its id, name and text, after the note it
+   * followed (`after`), else at `place`; sync then shares it as a live note again.
+   */
+  restoreNote(note: Note, place: number, after?: string): void {
+    this.notes.change(restoreChange(note, after, place), () =>
+      log('Success restoring : ' + note.id),
+    );
+    this.notesChanged();
+  }
+
+  /**
    * Saves a note's new name or body. An edit beats a delete: a note that this copy holds, or the
    * one open in its editor, comes back at its place when another copy deleted it meanwhile, and
    * `listenRevived` hears of it once that is written.
@@ -221,7 +232,12 @@ export class DataProvider implements OnDestroy {
 
   /** True once the notes hold anything of the person's own, beyond the untouched welcome note. */
   hasOwnNotes(): boolean {
-    return this._data.some((n) => n.name !== WELCOME_NAME || n.note !== this.firstData);
+    return this._data.some((n) => !this.isUntouchedWelcome(n));
+  }
+
+  /** Whether `note` is the welcome note as the app made it, its name and text unchanged. */
+  isUntouchedWelcome(note: Note): boolean {
+    return note.name === WELCOME_NAME && note.note === this.firstData;
   }
 
   /** Appends one command line to `history` (the caller saves). */

@@ -19,6 +19,23 @@ export function removeChange(id: string, seen: readonly Note[]): (list: Note[]) 
   };
 }
 
+/**
+ * Puts a deleted note back: right after the note it followed (`after`, none when it was first),
+ * else at `place`. A list that holds its id already keeps that one.
+ */
+export function restoreChange(
+  note: Note,
+  after: string | undefined,
+  place: number,
+): (list: Note[]) => void {
+  return (list) => {
+    if (list.some((n) => n.id === note.id)) return;
+    const previous = after === undefined ? -1 : list.findIndex((n) => n.id === after);
+    const at = previous >= 0 ? previous + 1 : after === undefined ? 0 : place;
+    list.splice(Math.min(at, list.length), 0, note);
+  };
+}
+
 export interface RenameChange {
   apply: (list: Note[]) => void;
   /** Whether the last list it was applied to had lost the note, which it then put back. */

@@ -11,6 +11,11 @@ export interface NotesHost {
   applyOutside(change: OutsideChange): void | Promise<void>;
   /** The id of the note open in the editor, whose text wins a conflict there. */
   openNoteId(): string | undefined;
+  /**
+   * Whether a note stays out of the mirror while it is as the app made it (the untouched welcome
+   * note): every device has its own, so sharing them would only double them.
+   */
+  unshared?(note: Note): boolean;
 }
 
 export interface MirrorOptions {
@@ -20,6 +25,8 @@ export interface MirrorOptions {
   checkpoint: { get(): string | number | undefined; set(seq: string | number): void };
   now?: () => number;
   log?: (error: unknown) => void;
+  /** Notes this device deleted came back, written again by another device that kept them. */
+  returned?(count: number): void;
   /** The least time between two writes of the same note. */
   interval?: number;
 }

@@ -21,6 +21,10 @@ export class Device implements NotesHost {
   answers: boolean[] = [];
   asked: number[] = [];
   seq: string | number | undefined;
+  /** Counts of notes deleted here that another device sent back. */
+  returned: number[] = [];
+  /** Which notes stay out of the mirror while they are as they are. */
+  keepLocal: (note: Note) => boolean = () => false;
   readonly db: Pouch = newDb();
   mirror: NoteMirror;
 
@@ -36,6 +40,7 @@ export class Device implements NotesHost {
         return new Promise((resolve) => (this.answer = resolve));
       },
       checkpoint: { get: () => this.seq, set: (seq) => (this.seq = seq) },
+      returned: (count) => this.returned.push(count),
       log: (error) => {
         throw error;
       },
@@ -54,6 +59,10 @@ export class Device implements NotesHost {
 
   openNoteId(): string | undefined {
     return this.open;
+  }
+
+  unshared(note: Note): boolean {
+    return this.keepLocal(note);
   }
 
   edit(apply: (list: Note[]) => Note[]): void {

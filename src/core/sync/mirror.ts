@@ -6,7 +6,7 @@ import { orderBetween } from './order';
 import { OutsideChange, changesNothing } from './outside-change';
 import { MirrorOptions, NotesHost, isMassDeletion } from './mirror-host';
 import { MirrorDb } from './pouch-types';
-import { basesSince, deviceOf } from './resume';
+import { basesSince, deviceOf, undoesDeletion } from './resume';
 
 export type { MirrorOptions, NotesHost } from './mirror-host';
 export { MASS_DELETION_MIN, isMassDeletion } from './mirror-host';
@@ -126,6 +126,7 @@ export class NoteMirror {
     const upserts: Note[] = [];
     const deletions: string[] = [];
     let news = false;
+    let returned = 0;
     for (const row of feed.results) {
       const id = noteIdOf(row.id);
       if (!id) continue;
@@ -151,6 +152,7 @@ export class NoteMirror {
         upserts.push(await this.copyOf(id, current));
         continue;
       }
+      if (!mine && !before && (await undoesDeletion(this.db, current, this.device))) returned++;
       if (!mine || !sameText(mine, current)) upserts.push(noteOf(current));
     }
     this.since = feed.last_seq;
@@ -159,6 +161,7 @@ export class NoteMirror {
       const change: OutsideChange = { upserts, removed, orders: ordersOf(this.known) };
       if (!changesNothing(this.host.notes(), change)) this.apply(change);
     }
+    if (returned > 0) this.options.returned?.(returned);
     // Past the device's own writes too: a reload then reads none of them again.
     this.mark();
   }
@@ -259,7 +262,9 @@ export class NoteMirror {
   private async write(): Promise<void> {
     await this.take();
     this.lastWrite = this.now();
-    const list = this.host.notes().filter((n) => !this.held.has(n.id));
+    const list = this.host
+      .notes()
+      .filter((n) => !this.held.has(n.id) && (this.known.has(n.id) || !this.host.unshared?.(n)));
     const docs = docsToWrite(list, this.known, this.held, this.now(), this.device);
     if (docs.length === 0) return;
     const results = await this.db.bulkDocs(docs);

@@ -55,3 +55,18 @@ async function previous(db: MirrorDb, doc: NoteDoc & RevHistory): Promise<NoteDo
   }
   return undefined;
 }
+
+/** Whether `doc` is a revision written on top of `device`'s own deletion of the note. */
+export async function undoesDeletion(db: MirrorDb, doc: NoteDoc, device: string): Promise<boolean> {
+  // Made, deleted, made again: a note first seen here (most of a first sync) is not looked up.
+  if (parseInt(doc._rev ?? '', 10) < 3) return false;
+  try {
+    const history = (await db.get(doc._id, { rev: doc._rev, revs: true }))._revisions;
+    if (!history || history.ids.length < 2) return false;
+    const parent = await db.get(doc._id, { rev: `${history.start - 1}-${history.ids[1]}` });
+    return !!parent._deleted && parent.device === device;
+  } catch {
+    // The parent's body did not come with replication: not a deletion made here.
+    return false;
+  }
+}

@@ -15,7 +15,15 @@ import {
 } from './sync-settings';
 
 export type SyncState =
-  'off' | 'signing-in' | 'waiting' | 'syncing' | 'idle' | 'offline' | 'expired' | 'error';
+  | 'off'
+  | 'signing-in'
+  | 'waiting'
+  | 'syncing'
+  | 'idle'
+  | 'offline'
+  | 'unreachable'
+  | 'expired'
+  | 'error';
 
 export interface SyncStatus {
   state: SyncState;
@@ -30,6 +38,7 @@ export const STATUS_TEXTS = {
   syncing: 'Syncing…',
   upToDate: (time: number) => 'Up to date at ' + dateTime(time).slice(11),
   offline: 'Offline (will retry)',
+  unreachable: 'Server unreachable (will retry)',
   expired: 'Your sign-in has expired. Enter your password to sync again.',
   asking: (count: number) =>
     `The server would delete ${count} of your notes here. Nothing is deleted until you say so.`,
@@ -54,11 +63,18 @@ export class SyncService {
   readonly question = signal<DeletionQuestion | undefined>(undefined);
   /** Called with each new question as it is asked. */
   private readonly askers = new Set<(question: DeletionQuestion) => void>();
+  /** Called when notes this device deleted come back from another device. */
+  private readonly returnHearers = new Set<(count: number) => void>();
   private running?: RunningSync;
   private releaseLock?: () => void;
   private generation = 0;
   private unlisten?: () => void;
   private signingOut?: Promise<void>;
+  /** The device's network went or came back: the waiting status says which it is now. */
+  private readonly onNetwork = () => {
+    const state = this.status().state;
+    if (state === 'offline' || state === 'unreachable') this.setUnreachable();
+  };
   private readonly onHide = () => {
     if (document.visibilityState === 'hidden') void this.running?.mirror.flush();
   };
@@ -154,6 +170,7 @@ export class SyncService {
           confirmDeletions: (count) => this.ask(count),
           checkpoint: syncCheckpoint,
           log: (error) => log(error),
+          returned: (count) => this.returnHearers.forEach((listener) => listener(count)),
         },
         (event) => {
           if (generation === this.generation) this.replicationSaid(event);
@@ -168,6 +185,8 @@ export class SyncService {
       (pulled) => pulled || this.running?.mirror.localChanged(),
     );
     document.addEventListener('visibilitychange', this.onHide);
+    window.addEventListener('online', this.onNetwork);
+    window.addEventListener('offline', this.onNetwork);
   }
 
   private replicationSaid(event: ReplicationEvent): void {
@@ -177,7 +196,7 @@ export class SyncService {
       if (question) this.set('syncing', STATUS_TEXTS.asking(question.count));
       else this.set('idle', STATUS_TEXTS.upToDate(Date.now()));
     }
-    if (event.kind === 'offline') this.set('offline', STATUS_TEXTS.offline);
+    if (event.kind === 'offline') this.setUnreachable();
     if (event.kind === 'expired') {
       this.set('expired', STATUS_TEXTS.expired);
       void this.halt();
@@ -187,6 +206,21 @@ export class SyncService {
       this.set('error', SYNC_TEXTS.server);
       void this.halt();
     }
+  }
+
+  /** Replication cannot reach the server: because the device is offline, or the server is not answering. */
+  private setUnreachable(): void {
+    if (navigator.onLine === false) this.set('offline', STATUS_TEXTS.offline);
+    else this.set('unreachable', STATUS_TEXTS.unreachable);
+  }
+
+  /**
+   * Calls `listener` with the count of notes this device deleted that another device kept and
+   * sent back; returns its removal.
+   */
+  listenReturns(listener: (count: number) => void): () => void {
+    this.returnHearers.add(listener);
+    return () => this.returnHearers.delete(listener);
   }
 
   /** Calls `listener` with every question asked from now on; returns its removal. */
@@ -218,6 +252,7 @@ export class SyncService {
           this.data.applyOutside((list) => arrange(list, change), change.upserts, ok, fail),
         ),
       openNoteId: () => this.data.openEditor?.id,
+      unshared: (note) => this.data.isUntouchedWelcome(note),
     };
   }
 
@@ -238,6 +273,8 @@ export class SyncService {
     this.unlisten?.();
     this.unlisten = undefined;
     document.removeEventListener('visibilitychange', this.onHide);
+    window.removeEventListener('online', this.onNetwork);
+    window.removeEventListener('offline', this.onNetwork);
     window.removeEventListener('storage', this.onStorage);
     const running = this.running;
     this.running = undefined;

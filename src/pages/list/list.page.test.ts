@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, ReorderEndCustomEvent } from '@ionic/angular';
-import { DataProvider } from '../../core/data/data-provider';
+import { AlertOptions, ReorderEndCustomEvent } from '@ionic/angular';
 import { Note } from '../../core/data/note';
 import { captureLog } from '../../core/log';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
-import { Navigator } from '../../platform/navigation';
-import { PlatformService } from '../../platform/platform';
-import { AdmobProvider } from '../../providers/admob.provider';
 import { ListPage, UNREADABLE_TEXT } from './list.page';
+import { ids, loaded, note, setup } from './list.testing';
 import { notePreview } from './note-preview';
 import { settle } from '../../test-support/settle';
-
-const note = (id: string, body = '# ' + id): Note => ({ id, name: 'name ' + id, note: body });
-const ids = (list: Note[]) => list.map((n) => n.id);
 
 class FailingStore extends MemoryStore {
   failWrites = false;
@@ -28,57 +21,6 @@ class UnreadableStore extends MemoryStore {
   override get<T>(key: string): Promise<T | undefined> {
     return this.failReads ? Promise.reject(new Error('cannot open')) : super.get(key);
   }
-}
-
-interface Fakes {
-  store?: KeyValueStore;
-  android?: boolean;
-  admob?: Partial<AdmobProvider>;
-}
-
-function setup({ store = new MemoryStore(), android = false, admob }: Fakes = {}) {
-  const alerts: AlertOptions[] = [];
-  const nav = {
-    push: vi.fn((_page: string, _params: unknown) => Promise.resolve(true)),
-    setRoot: vi.fn((_page: string) => Promise.resolve(true)),
-  };
-  // The provider's own schedule, over requests that are only recorded.
-  const ads = Object.assign(Object.create(AdmobProvider.prototype) as AdmobProvider, {
-    showBanner: vi.fn(),
-    showInter: vi.fn(),
-    ...admob,
-  });
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Navigator, useValue: nav },
-      { provide: PlatformService, useValue: { isAndroid: () => android } },
-      { provide: AdmobProvider, useValue: ads },
-      {
-        provide: AlertController,
-        useValue: {
-          create: (options: AlertOptions) => {
-            alerts.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
-          },
-        },
-      },
-    ],
-  });
-  const data = TestBed.inject(DataProvider);
-  const page = TestBed.runInInjectionContext(() => new ListPage());
-  return { page, data, nav, ads, alerts };
-}
-
-/** A page whose DataProvider has read `stored` from the store. */
-async function loaded(stored: Note[], store = new MemoryStore()) {
-  store.values.set('notes', stored);
-  store.values.set('history', []);
-  const fixture = setup({ store });
-  fixture.data.startupLoad();
-  await settle();
-  return { ...fixture, store };
 }
 
 function reorderEvent(from: number, to: number) {

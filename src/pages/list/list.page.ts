@@ -1,11 +1,13 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   Injector,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
@@ -26,7 +28,17 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, create, mail, terminal, trash } from 'ionicons/icons';
+import {
+  add,
+  arrowDown,
+  arrowUp,
+  checkmarkCircle,
+  create,
+  ellipsisVertical,
+  mail,
+  terminal,
+  trash,
+} from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
@@ -36,6 +48,10 @@ import { AdmobProvider } from '../../providers/admob.provider';
 import { NoteSearchbarComponent } from '../../components/note-searchbar/note-searchbar.component';
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
+import { LongPressDirective } from './long-press';
+import { ROW_ACTION_TEXTS } from './row-actions';
+import { RowMenu } from './row-menu';
+import { takeEnter } from './title-dialog';
 
 /** Said in place of the list while the stored notes cannot be read. */
 export const UNREADABLE_TEXT =
@@ -73,6 +89,7 @@ interface TitleInput {
     IonFabButton,
     NotePreviewPipe,
     NoteSearchbarComponent,
+    LongPressDirective,
   ],
   // `ion-reorder-group` and `ion-reorder` are defined on first use.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -106,14 +123,31 @@ export class ListPage implements OnInit {
     return new Set(this.finder.filter(this.data._data, query));
   });
   /** While a search is on, the rows are not in their stored neighbourhood, so reordering is off. */
-  protected readonly filtering = computed(() => this.matches() !== null);
+  readonly filtering = computed(() => this.matches() !== null);
+  protected readonly moreLabel = ROW_ACTION_TEXTS.more;
+  /** The add button and the rows, where the row menu puts its offer to undo and the focus. */
+  readonly fab = viewChild<unknown, ElementRef<HTMLElement>>('fab', { read: ElementRef });
+  readonly notesList = viewChild<unknown, ElementRef<HTMLElement>>('notesList', {
+    read: ElementRef,
+  });
+  private readonly menu = new RowMenu(this);
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
   });
 
   constructor() {
-    addIcons({ add, checkmarkCircle, create, mail, terminal, trash });
+    addIcons({
+      add,
+      arrowDown,
+      arrowUp,
+      checkmarkCircle,
+      create,
+      ellipsisVertical,
+      mail,
+      terminal,
+      trash,
+    });
   }
 
   ngOnInit(): void {
@@ -129,12 +163,19 @@ export class ListPage implements OnInit {
   async newNote(): Promise<void> {
     // A note made now could not be saved without risking the ones that cannot be read.
     if (this.data.notesUnreadable()) return;
+    const add = (values: TitleInput) => {
+      if (this.data.notesUnreadable()) return;
+      const title = values.title ?? '';
+      const note: Note = { id: this.data.guid(), name: title, note: '# ' + title };
+      this.data.addNote(note);
+      this.goToEditor(note);
+    };
     const prompt = await (
       await this.alerts()
     ).create({
       header: 'New Note',
       message: 'Enter a name for your calculation',
-      inputs: [{ name: 'title', placeholder: 'Title' }],
+      inputs: [{ name: 'title', placeholder: 'Title', attributes: { enterkeyhint: 'done' } }],
       buttons: [
         {
           text: 'Cancel',
@@ -142,22 +183,17 @@ export class ListPage implements OnInit {
             log('Canceled');
           },
         },
-        {
-          text: 'Add',
-          handler: (values: TitleInput) => {
-            if (this.data.notesUnreadable()) return;
-            const title = values.title ?? '';
-            const note: Note = { id: this.data.guid(), name: title, note: '# ' + title };
-            this.data.addNote(note);
-            this.goToEditor(note);
-          },
-        },
+        { text: 'Add', handler: add },
       ],
     });
     await prompt.present();
+    takeEnter(prompt, add);
   }
 
   async renameNote(note: Note): Promise<void> {
+    const save = (values: TitleInput) => {
+      this.data.renameNote({ id: note.id, name: values.title ?? '', note: note.note });
+    };
     const prompt = await (
       await this.alerts()
     ).create({
@@ -170,19 +206,20 @@ export class ListPage implements OnInit {
             log('Cancel clicked');
           },
         },
-        {
-          text: 'Save',
-          handler: (values: TitleInput) => {
-            this.data.renameNote({ id: note.id, name: values.title ?? '', note: note.note });
-          },
-        },
+        { text: 'Save', handler: save },
       ],
     });
     await prompt.present();
+    takeEnter(prompt, save);
   }
 
   removeNote(note: Note): void {
-    this.data.removeNote(note);
+    this.menu.remove(note);
+  }
+
+  /** The row's actions, for a long press or its "More" button: the swipe's and the drag's. */
+  showActions(note: Note): Promise<void> {
+    return this.menu.show(note);
   }
 
   goToEditor(note: Note): void {
@@ -224,6 +261,11 @@ export class ListPage implements OnInit {
     // Our array drives the rows: `false` stops Ionic from moving the element itself, Angular
     // moves it when it redraws from the new order.
     ev.detail.complete(false);
+    this.moveItem(from, to);
+  }
+
+  /** Moves one record, by a drag or from the row's actions, and stores the new order. */
+  moveItem(from: number, to: number): void {
     const done = () => log('Notes Reordered!');
     const failed = (error: unknown) => log(String(error));
     // DataProvider makes the move and writes the whole list under "notes": on the stored list once
