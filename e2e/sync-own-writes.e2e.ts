@@ -52,8 +52,12 @@ async function holdsExactly(page: Page, expected: string[]): Promise<void> {
 
 /** The session cookie is gone; the app learns it at its next request to the server. */
 async function expire(page: Page): Promise<void> {
+  // The page is left first: an answer still on its way to it could set the cookie again after
+  // it was cleared, and the app would then rightly find itself signed in.
+  const address = page.url();
+  await page.goto('about:blank');
   await page.context().clearCookies();
-  await page.reload();
+  await page.goto(address);
   await toSync(page);
   await expect(status(page)).toHaveText(EXPIRED, { timeout: 20_000 });
   await toList(page);
