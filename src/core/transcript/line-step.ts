@@ -1,4 +1,5 @@
 import type { MathParser } from '../math/evaluator';
+import { evaluateWithPercentages } from '../math/percent';
 import { boundedTextForm, textForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { runningValues } from './running-values';
@@ -45,7 +46,7 @@ export function evaluateFlagged(
 ): { value: unknown; failed: boolean } {
   try {
     const value = runningValues(parser).evaluate(text, VARIANTS[variant], () =>
-      parser.evaluate(text),
+      evaluateWithPercentages(parser, text),
     );
     return { value, failed: false };
   } catch (thrown) {
