@@ -20,6 +20,7 @@ import {
   FunctionRow,
   OPERATORS,
   OperatorRow,
+  PERCENT_EXAMPLES,
   RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
   UnitRow,
@@ -49,6 +50,7 @@ export class DocumentationPage implements AfterViewInit {
   private readonly help = new HelpOpener();
   private readonly examplesHost = viewChild.required<ElementRef<HTMLElement>>('examples');
   private readonly runningHost = viewChild.required<ElementRef<HTMLElement>>('runningExamples');
+  private readonly percentHost = viewChild.required<ElementRef<HTMLElement>>('percentExamples');
 
   // Fresh copies per page object, so nothing one page does can reach the next.
   readonly op: OperatorRow[] = OPERATORS.map((r) => ({ ...r, operators: [...r.operators] }));
@@ -66,6 +68,7 @@ export class DocumentationPage implements AfterViewInit {
     // Worked examples are fixed text with the transcript's look; they are never evaluated.
     this.examplesHost().nativeElement.append(this.examples(UNIT_EXAMPLES));
     this.runningHost().nativeElement.append(this.examples(RUNNING_EXAMPLES));
+    this.percentHost().nativeElement.append(this.examples(PERCENT_EXAMPLES));
   }
 
   private examples(list: readonly WorkedExample[]): HTMLElement {
