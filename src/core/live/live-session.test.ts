@@ -109,6 +109,21 @@ describe('LiveSession', () => {
     ]);
   });
 
+  it('after an edit below a restated line, the total still counts each quantity once', () => {
+    const session = new LiveSession();
+    const note = ['a = 5 kg', 'b = a * 2', 'b to g', '100 - 10% - 10%', 'total'];
+    evaluateAll(session, note);
+    const edited = [...note.slice(0, 3), '2 kg', 'total'];
+    expect(evaluateAll(session, edited)).toEqual({
+      from: 3,
+      results: [value('5 kg'), value('10 kg'), value('10000 g'), value('2 kg'), value('17 kg')],
+    });
+    expect(evaluateAll(new LiveSession(), note).results.slice(3)).toEqual([
+      value('81'),
+      error('Error: Cannot total 15 kg and 81: the lines must be numbers or units of one kind'),
+    ]);
+  });
+
   it('a pprint of a value is a formula; a pprint the note defines itself shows its text', () => {
     const { results } = evaluateAll(new LiveSession(), [
       'pprint("x^2")',

@@ -1,5 +1,6 @@
 import type { MathParser } from '../math/evaluator';
 import { withCurrencyCodes } from '../math/money';
+import { evaluateWithPercentages } from '../math/percent';
 import { boundedTextForm, textForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { runningValues } from './running-values';
@@ -46,7 +47,7 @@ export function evaluateFlagged(
 ): { value: unknown; failed: boolean } {
   try {
     const value = runningValues(parser).evaluate(text, VARIANTS[variant], () =>
-      parser.evaluate(withCurrencyCodes(text)),
+      evaluateWithPercentages(parser, withCurrencyCodes(text)),
     );
     return { value, failed: false };
   } catch (thrown) {

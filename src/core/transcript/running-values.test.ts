@@ -81,6 +81,21 @@ describe('total', () => {
     expect(screenFor('preview').run(...lines)).toBe(shown);
   });
 
+  it.each<[string, string[], string]>([
+    ['a converted name', ['a = 5 cm', 'b = a * 3', 'b to inch', 'total'], '20 cm'],
+    ['a bare name', ['a = 5 cm', 'b = a * 3', 'b', 'total'], '20 cm'],
+    ['ans, bare or converted', ['2 m', '3 m', 'ans', 'ans in cm', 'total'], '5 m'],
+    ['a name in parentheses', ['x = 4', '(x)', '(x) to cm', 'total'], '4'],
+    ['a number restated', ['a = 2', 'b = 3', 'a', 'b', 'total'], '5'],
+    ['a conversion of a value of its own', ['5 km to m', '1 m', 'total'], '5.001 km'],
+    ['a name from before the run', ['a = 5 cm', '', 'a', 'a to mm', 'total'], '5 cm'],
+    ['a number from before the run, equal to one in it', ['a = 2', '', '2', 'a', 'total'], '4'],
+    ['a name changed since', ['a = 2', 'a = 3', 'a', 'total'], '5'],
+    ['an expression of a name', ['a = 2', 'a * 1', '-a', 'total'], '2'],
+  ])('counts each quantity once: %s', (_what, lines, shown) => {
+    expect(screenFor('preview').run(...lines)).toBe(shown);
+  });
+
   it('leaves sum to the evaluator', () => {
     expect(screenFor('preview').run('1', '2', 'sum(4, 5)', 'sum([1, 2, 3])')).toBe('6');
   });

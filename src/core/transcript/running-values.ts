@@ -1,6 +1,7 @@
 import { mathInstance, type MathParser } from '../math/evaluator';
 import { boundedTextForm } from '../math/text-form';
 import { isTotalLine } from './line-kinds';
+import { assignedName, restatedName } from './restatement';
 import type { Variant } from './variants';
 
 /** The name that holds the value of the last line that gave one. */
@@ -8,14 +9,20 @@ export const ANS = 'ans';
 /** A line of only this name shows the running total. */
 export const TOTAL = 'total';
 
+/** A value of the run, with the name its line assigned it to. */
+interface Counted {
+  readonly value: unknown;
+  readonly name?: string;
+}
+
 /**
  * `ans` and `total` of one parser. `ans` is an ordinary variable of the parser's scope, so a
  * user's own `ans = …`, `clear` and a cleared scope all treat it like any other name. The total
  * run is kept here: the values of the lines since the last blank line, comment, screen clear or
- * earlier `total`.
+ * earlier `total`, each quantity once.
  */
 class RunningValues {
-  private run: unknown[] = [];
+  private run: Counted[] = [];
 
   constructor(private readonly parser: MathParser) {}
 
@@ -25,7 +32,7 @@ class RunningValues {
   }
 
   restoreRun(run: readonly unknown[]): void {
-    this.run = [...run];
+    this.run = [...(run as Counted[])];
   }
 
   /** A line that ends the run without being evaluated (a blank line, a clear-screen command). */
@@ -48,18 +55,31 @@ class RunningValues {
     if (isTotalLine(line) && !this.parser.getAllAsMap().has(TOTAL)) {
       const run = this.run;
       this.endRun();
-      const sum = total(run);
+      const sum = total(run.map((x) => x.value));
       this.parser.set(ANS, sum);
       return sum;
     }
+    const restated = restatedName(line);
+    const scope = this.parser.getAllAsMap();
+    const shownAgain = restated !== undefined && scope.has(restated) && this.counts(restated);
     const value = evaluate();
     if (v.plotLine(line) || v.pprintLine(line)) return value;
     const result = lineValue(value);
     if (result !== undefined) {
       this.parser.set(ANS, result);
-      this.run.push(result);
+      if (!shownAgain) this.run.push({ value: result, name: assignedName(line) });
     }
     return value;
+  }
+
+  /**
+   * Whether the run already holds the value of `name`: its value of an earlier line, the same
+   * object, or the number a line of the run assigned to it.
+   */
+  private counts(name: string): boolean {
+    const value = this.parser.get(name);
+    const object = typeof value === 'object' && value !== null;
+    return this.run.some((x) => x.value === value && (object || name === ANS || x.name === name));
   }
 }
 

@@ -7,6 +7,7 @@ import {
   RUNNING_EXAMPLES,
   FUNCTIONS,
   OPERATORS,
+  PERCENT_EXAMPLES,
   UNIT_EXAMPLES,
   UNITS,
 } from './documentation-tables';
@@ -118,10 +119,13 @@ describe('documentation tables', () => {
     expect(CONSTANT_GROUPS[4].names).toBe('molarMass, molarMassC12, gravity, atm');
   });
 
-  it('shows the results that ans and total give in the Preview', () => {
+  it.each([
+    ['ans and total', RUNNING_EXAMPLES],
+    ['percentages', PERCENT_EXAMPLES],
+  ])('shows the results that %s give in the Preview', (_what, examples) => {
     installExtensions(mathInstance(), 'All variable cleared');
     const parser = makeParser();
-    const results = RUNNING_EXAMPLES.map((e) => textForm(evaluateIn(parser, e.command, 'preview')));
-    expect(results).toEqual(RUNNING_EXAMPLES.map((e) => e.result));
+    const results = examples.map((e) => textForm(evaluateIn(parser, e.command, 'preview')));
+    expect(results).toEqual(examples.map((e) => e.result));
   });
 });

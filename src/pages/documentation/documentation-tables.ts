@@ -211,6 +211,17 @@ export const RUNNING_EXAMPLES: readonly WorkedExample[] = [
   { command: 'ans * 2', result: '10.6 kg' },
 ];
 
+/** Percentages at work, in one scope from the top; fixed text, checked like the lines above. */
+export const PERCENT_EXAMPLES: readonly WorkedExample[] = [
+  { command: '100 + 10%', result: '110' },
+  { command: '100 - 10% - 10%', result: '81' },
+  { command: '50% + 20%', result: '0.7' },
+  { command: '20% of 50', result: '10' },
+  { command: '5% on 200', result: '210' },
+  { command: '5% off 200', result: '190' },
+  { command: '7 % 3', result: '1' },
+];
+
 export const CONSTANT_GROUPS: readonly ConstantGroup[] = [
   {
     title: 'Universal constants',

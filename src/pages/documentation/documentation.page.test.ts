@@ -8,6 +8,7 @@ import { DocumentationPage } from './documentation.page';
 import {
   CONSTANT_GROUPS,
   FUNCTIONS,
+  PERCENT_EXAMPLES,
   RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
 } from './documentation-tables';
@@ -177,6 +178,19 @@ describe('DocumentationPage', () => {
       ['FunctionDocPage', helpRecord('ans')],
       ['FunctionDocPage', helpRecord('total')],
     ]);
+  });
+
+  it('shows the percentages section after the running examples, as fixed entries', () => {
+    const { root } = setup();
+    const section = root.querySelector('.percent-examples')!;
+    const after = root.querySelector('.running-examples')!.compareDocumentPosition(section);
+    expect(after & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(section.previousElementSibling?.previousElementSibling?.textContent).toBe('Percentages');
+    const shown = [...section.querySelectorAll('.mp-expression')].map((e) => [
+      e.querySelector('.mp-command')!.textContent,
+      e.querySelector('.mp-result')!.textContent,
+    ]);
+    expect(shown).toEqual(PERCENT_EXAMPLES.map((x) => [x.command, x.result]));
   });
 
   it('does nothing when an operator chip, a sample chip or a unit text is tapped', () => {

@@ -20,6 +20,7 @@ import {
   FunctionRow,
   OPERATORS,
   OperatorRow,
+  PERCENT_EXAMPLES,
   RUNNING_EXAMPLES,
   UNIT_EXAMPLES,
   UnitRow,
@@ -52,6 +53,7 @@ export class DocumentationPage implements AfterViewInit {
   private readonly runningHost = viewChild.required<ElementRef<HTMLElement>>('runningExamples');
   private readonly dateHost = viewChild.required<ElementRef<HTMLElement>>('dateExamples');
   private readonly moneyHost = viewChild.required<ElementRef<HTMLElement>>('moneyExamples');
+  private readonly percentHost = viewChild.required<ElementRef<HTMLElement>>('percentExamples');
 
   // Fresh copies per page object, so nothing one page does can reach the next.
   readonly op: OperatorRow[] = OPERATORS.map((r) => ({ ...r, operators: [...r.operators] }));
@@ -71,6 +73,7 @@ export class DocumentationPage implements AfterViewInit {
     this.runningHost().nativeElement.append(this.examples(RUNNING_EXAMPLES));
     this.dateHost().nativeElement.append(this.examples(DATE_EXAMPLES));
     this.moneyHost().nativeElement.append(this.examples(MONEY_EXAMPLES));
+    this.percentHost().nativeElement.append(this.examples(PERCENT_EXAMPLES));
   }
 
   private examples(list: readonly WorkedExample[]): HTMLElement {
