@@ -54,7 +54,10 @@ let plotting: Promise<PlotDrawing> | undefined;
 
 /** The plotter's code (and the evaluator that compiles the curves), loaded once, when needed. */
 export function loadPlotter(): Promise<PlotDrawing> {
-  return (plotting ??= import('./plot-drawing'));
+  return (plotting ??= import('./plot-drawing').then(async (code) => {
+    await code.preparePlotter();
+    return code;
+  }));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { log } from '../log';
-import { mathInstance } from '../math/evaluator';
+import { mathInstance, prepareMathInstance } from '../math/evaluator';
+import { nextTask } from '../slices';
 import { drawPlot } from '../math/plot';
 import type { CarriedName, PlotCurve } from './protocol';
 
@@ -26,6 +27,11 @@ export function carriedScope(names: readonly CarriedName[]): Map<string, unknown
     }
   }
   return scope;
+}
+
+/** The page's own evaluator, which compiles the curves, built a piece per task. */
+export function preparePlotter(): Promise<void> {
+  return prepareMathInstance(nextTask);
 }
 
 export function drawCarriedPlot(

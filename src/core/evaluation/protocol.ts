@@ -46,7 +46,9 @@ export type EntryData =
 export const TOO_LONG_TEXT = 'too long to compute';
 
 /** Where the worker reads a replay's lines itself, at start-up. */
-export type StoredSource = { key: 'history' };
+export interface StoredSource {
+  key: 'history';
+}
 
 export type EvaluationRequest =
   /** The text the namespace's `clear` gives: the first screen that evaluates decides it. */

@@ -18,6 +18,8 @@ export class ScreenTranscript {
   /** Runs asked for and not yet answered in full. */
   private pending = 0;
   private idle: (() => void)[] = [];
+  /** Bumped by each replay: what was asked before it no longer draws into the output. */
+  private generation = 0;
 
   constructor(
     doc: Document,
@@ -46,6 +48,7 @@ export class ScreenTranscript {
   async replay(lines: readonly string[], stored?: StoredSource): Promise<void> {
     const screen = this.variant === 'functionHelp' ? undefined : this.variant;
     if (screen) markReplay('start', screen);
+    this.generation += 1;
     clearOutput(this.output);
     if (lines.some(isPlotLine)) void loadPlotter();
     const done = this.track();
@@ -127,9 +130,10 @@ export class ScreenTranscript {
   /** Draws each answer as it comes; `done` once the last entry, plots too, is drawn. */
   private listener(done: () => void): RunListener {
     const plots: Promise<void>[] = [];
+    const generation = this.generation;
     return {
       lines: (_first, results) => {
-        if (this.closed) return;
+        if (this.closed || generation !== this.generation) return;
         for (const entries of results as EntryData[][])
           for (const entry of entries) {
             const plot = drawEntry(this.output, entry);

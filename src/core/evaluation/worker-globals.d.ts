@@ -5,4 +5,5 @@ interface Storage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
+// eslint-disable-next-line no-var -- a global, as the page's own declarations have it
 declare var localStorage: Storage | undefined;

@@ -42,3 +42,14 @@ export function warmTypesetter(doc: Document): void {
   warmed = true;
   formulaElement(typeset('x^{2}+\\frac{1}{2}'), doc);
 }
+
+/**
+ * Sanitises one small formula off the page, for a page whose formulas are typeset elsewhere
+ * (the evaluation worker): the sanitiser's first use is the dear one.
+ */
+let sanitiserWarmed = false;
+export function warmSanitiser(doc: Document): void {
+  if (sanitiserWarmed) return;
+  sanitiserWarmed = true;
+  formulaElement('<span class="katex"><span class="mord">x</span></span>', doc);
+}

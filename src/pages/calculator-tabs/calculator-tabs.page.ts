@@ -23,7 +23,7 @@ import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { nextTask } from '../../core/slices';
+import { nextTask, whenIdle } from '../../core/slices';
 import { Navigator, navParams } from '../../platform/navigation';
 import { ShareService } from '../../platform/share';
 import type { CalculatorPage } from '../calculator/calculator.page';
@@ -101,6 +101,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   protected selected = 0;
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
+  private previewLoading?: Promise<typeof import('../calculator/calculator.page')>;
   /** While a share sheet is open; a second one would only fail. */
   protected shareOpen = false;
 
@@ -132,6 +133,10 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
+    // Once the Editor has shown and nothing is being typed, the Preview gets ready.
+    whenIdle(() => {
+      if (!this.destroyed) void this.previewCode();
+    });
   }
 
   ionViewWillLeave(): void {
@@ -198,23 +203,29 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Makes the Preview's page the first time its tab is shown. Its code (the evaluator, the
-   * typesetter, the plotter) loads only now, so that opening a note in the Editor neither waits
-   * for it nor runs it; and the evaluator's namespace is built a piece per task, since built in
-   * one go it would keep the page from answering for a long moment. The page is then made and
-   * loaded, and entered if its tab is still the visible one.
+   * The Preview's code, with the evaluation worker started: loaded while the Editor is idle after
+   * it has shown, so that the first Preview does not wait for it, or else when its tab is first
+   * shown. Opening a note in the Editor neither waits for it nor runs it; the evaluator's work
+   * is on the worker's thread.
+   */
+  private previewCode(): Promise<typeof import('../calculator/calculator.page')> {
+    return (this.previewLoading ??= Promise.all([
+      import('../calculator/calculator.page'),
+      import('../../core/evaluation/evaluation'),
+      import('../../core/math/typeset'),
+    ]).then(([page, evaluation, { warmSanitiser }]) => {
+      evaluation.warmEvaluation();
+      warmSanitiser(this.document);
+      return page;
+    }));
+  }
+
+  /**
+   * Makes the Preview's page the first time its tab is shown, and enters it if its tab is still
+   * the visible one.
    */
   private async makePreview(): Promise<void> {
-    const [{ CalculatorPage }, { prepareMathInstance, functionsNamedIn }, { warmTypesetter }] =
-      await Promise.all([
-        import('../calculator/calculator.page'),
-        import('../../core/math/evaluator'),
-        import('../../core/math/typeset'),
-      ]);
-    await prepareMathInstance(nextTask, undefined, functionsNamedIn(this.data.tempViewer));
-    await nextTask();
-    warmTypesetter(this.document);
-    await nextTask();
+    const { CalculatorPage } = await this.previewCode();
     const host = this.previewHost;
     if (this.destroyed || !host || !this.note) return;
     const ref = host.createComponent(CalculatorPage);
