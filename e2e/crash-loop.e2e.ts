@@ -102,3 +102,37 @@ test('a note whose line runs away shows its Preview each time, the line stopped'
     await page.locator('#editorTab').click();
   }
 });
+
+/** True when the page does not answer within a moment: it is stuck. */
+async function isHung(page: Page): Promise<boolean> {
+  // While the page is still navigating an evaluation fails at once: that is not a hang.
+  const answer = page.evaluate(() => 'answered').catch(() => 'answered');
+  const timeout = new Promise((r) => setTimeout(() => r('hung'), 2000));
+  return (await Promise.race([answer, timeout])) !== 'answered';
+}
+
+test('a plot whose curve never ends stops the page once; the next opening skips that plot', async ({
+  context,
+}) => {
+  const history = ['a = 1', DEFINE, 'plot(f(40) * x)', 'a + 1'];
+  const first = await context.newPage();
+  await seedStore(first, { history, notes: [] });
+  void first.goto('/cli').catch(() => undefined);
+  await first.waitForURL('**/cli', { waitUntil: 'commit' });
+  // The curves are computed on the page's thread: this one holds it for good.
+  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
+  await first.close({ runBeforeUnload: false });
+
+  for (let opening = 1; opening <= 2; opening++) {
+    const page = await context.newPage();
+    await page.goto('/cli');
+    await expect(cliResults(page), `opening ${opening}`).toHaveText([
+      '1',
+      DEFINE,
+      'Skipped: this line stopped Calvora the last time it ran',
+      '2',
+    ]);
+    await menuAnswers(page);
+    await page.close();
+  }
+});

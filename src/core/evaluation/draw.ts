@@ -44,7 +44,7 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
       return;
     case 'plot': {
       const area = appendResult(output, entry.command, doc.createTextNode(''), 'plot' + entry.line);
-      return drawPlotLater(area, entry.curves, entry.names);
+      return drawPlotLater(area, entry.command, entry.curves, entry.names);
     }
   }
 }
@@ -66,11 +66,12 @@ export function loadPlotter(): Promise<PlotDrawing> {
  */
 function drawPlotLater(
   area: HTMLElement,
+  line: string,
   curves: PlotCurve[] | null,
   names: readonly CarriedName[],
 ): Promise<void> {
   return loadPlotter().then(
-    ({ drawCarriedPlot }) => drawCarriedPlot(area, curves, names),
+    ({ drawCarriedPlot }) => drawCarriedPlot(area, line, curves, names),
     (failure: unknown) => log(failure),
   );
 }

@@ -31,6 +31,9 @@ export interface ClientOptions {
   clearTimer?: (timer: unknown) => void;
 }
 
+/** How long after the active worker is ready its spare starts warming up at the latest (ms). */
+const SPARE_AT_LATEST_MS = 1000;
+
 /** Workers that fail before they are ready, after which the fallback is used. */
 const MAX_UNREADY = 3;
 
@@ -231,8 +234,9 @@ export class EvaluationClient {
       if (slot === this.active) {
         this.lastHeard = this.now();
         this.watch();
-        // The spare warms up only once the first worker has: they would share one core.
-        this.spare ??= this.start();
+        this.warmSpare();
+        // Warm well before a replay's line could reach its limit, whatever is in hand.
+        this.setTimer(() => this.warmSpare(true), SPARE_AT_LATEST_MS);
       }
       return;
     }
@@ -257,6 +261,16 @@ export class EvaluationClient {
     job.listener?.done?.();
     this.unwatch();
     this.watch();
+    this.warmSpare();
+  }
+
+  /**
+   * The spare warms up once the active worker is ready and has nothing in hand: warming, it
+   * would take a core from the replay that the page is waiting for.
+   */
+  private warmSpare(anyway = false): void {
+    if (this.spare || !this.active?.ready || (this.head() && !anyway)) return;
+    this.spare = this.start();
   }
 
   private watch(): void {
@@ -330,10 +344,7 @@ export class EvaluationClient {
     if (this.choices) next.worker.postMessage({ type: 'choices', choices: this.choices });
     for (const item of this.sent) this.send(next, item, true);
     this.lastHeard = this.now();
-    if (next.ready) {
-      this.spare = this.start();
-      this.watch();
-    }
+    if (next.ready) this.watch();
   }
 
   /**

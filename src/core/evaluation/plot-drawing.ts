@@ -2,6 +2,7 @@ import { log } from '../log';
 import { mathInstance, prepareMathInstance } from '../math/evaluator';
 import { nextTask } from '../slices';
 import { drawPlot } from '../math/plot';
+import { guardedPlot, SKIP_TEXT } from './plot-guard';
 import type { CarriedName, PlotCurve } from './protocol';
 
 /** The names a plot line's curves read, made again here from what the worker carried. */
@@ -34,13 +35,16 @@ export function preparePlotter(): Promise<void> {
   return prepareMathInstance(nextTask);
 }
 
+/** Draws a plot line's curves into its area, unless the line stopped the page the last time. */
 export function drawCarriedPlot(
   area: HTMLElement,
+  line: string,
   curves: PlotCurve[] | null,
   names: readonly CarriedName[],
 ): void {
   try {
-    drawPlot(area, curves, carriedScope(names));
+    const drawn = guardedPlot(line, () => drawPlot(area, curves, carriedScope(names)));
+    if (!drawn) area.append(area.ownerDocument.createTextNode(SKIP_TEXT));
   } catch (failure) {
     log(failure);
   }

@@ -1,4 +1,4 @@
-import { announceLast, clearOutput, createOutput } from '../transcript/entries';
+import { announceLast, buildOffPage, clearOutput, createOutput } from '../transcript/entries';
 import { markReplay } from '../transcript/timing';
 import type { VariantName } from '../transcript/variants';
 import { drawEntry, loadPlotter } from './draw';
@@ -134,11 +134,16 @@ export class ScreenTranscript {
     return {
       lines: (_first, results) => {
         if (this.closed || generation !== this.generation) return;
-        for (const entries of results as EntryData[][])
-          for (const entry of entries) {
-            const plot = drawEntry(this.output, entry);
-            if (plot) plots.push(plot);
-          }
+        // Many entries at once change the page once, taken off it while they are added.
+        const draw = () => {
+          for (const entries of results as EntryData[][])
+            for (const entry of entries) {
+              const plot = drawEntry(this.output, entry);
+              if (plot) plots.push(plot);
+            }
+        };
+        if (results.length > 1) buildOffPage(this.output, draw);
+        else draw();
       },
       done: () => {
         if (plots.length) void Promise.all(plots).then(done);

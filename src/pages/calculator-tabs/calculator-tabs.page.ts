@@ -212,7 +212,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     return (this.previewLoading ??= Promise.all([
       import('../calculator/calculator.page'),
       import('../../core/evaluation/evaluation'),
-      import('../../core/math/typeset'),
+      import('../../core/math/formula-element'),
     ]).then(([page, evaluation, { warmSanitiser }]) => {
       evaluation.warmEvaluation();
       warmSanitiser(this.document);
