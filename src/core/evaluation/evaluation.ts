@@ -10,16 +10,61 @@ export const COMMAND_LINE_CLEAR_TEXT = 'All variable cleared';
 let client: EvaluationClient | undefined;
 let firstName = 'calvora-eval';
 
+/** A worker the start-up script started for the command line, with what it said meanwhile. */
+interface EarlyWorker {
+  worker: Worker;
+  heard: Event[];
+}
+
+/**
+ * The worker the start-up script started, taken over once: what it said before the app was
+ * there to hear (a failure too) is handed on right after the client listens.
+ */
+function takeEarlyWorker(): WorkerLike | undefined {
+  const holder = globalThis as { __calvoraEvaluation?: EarlyWorker };
+  const early = holder.__calvoraEvaluation;
+  delete holder.__calvoraEvaluation;
+  if (!early) return undefined;
+  const { worker } = early;
+  const adapter: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => worker.postMessage(message),
+    terminate: () => worker.terminate(),
+  };
+  const hear = (event: Event) => {
+    if (event.type === 'message') adapter.onmessage?.(event as MessageEvent);
+    else adapter.onerror?.(event);
+  };
+  worker.onmessage = hear;
+  worker.onerror = hear;
+  const heard = early.heard.splice(0);
+  queueMicrotask(() => heard.forEach(hear));
+  return adapter;
+}
+
 /** Starts an evaluation worker; the bundler makes it a file of its own, loaded only now. */
 function spawnWorker(): WorkerLike {
   if (typeof Worker === 'undefined') return new LocalWorker();
+  if (firstName.endsWith(':history')) {
+    const early = takeEarlyWorker();
+    if (early) {
+      firstName = 'calvora-eval';
+      return early;
+    }
+  }
   const name = firstName;
   firstName = 'calvora-eval';
-  const worker = new Worker(new URL('./evaluation.worker', import.meta.url), {
-    type: 'module',
-    name,
-  });
-  return worker as unknown as WorkerLike;
+  try {
+    const worker = new Worker(new URL('./evaluation.worker', import.meta.url), {
+      type: 'module',
+      name,
+    });
+    return worker as unknown as WorkerLike;
+  } catch {
+    // A browser that refuses module workers still evaluates, on the page's thread.
+    return new LocalWorker();
+  }
 }
 
 /** The run's evaluation worker and its spare, started on first use. */

@@ -216,6 +216,9 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     ]).then(([page, evaluation, { warmSanitiser }]) => {
       evaluation.warmEvaluation();
       warmSanitiser(this.document);
+      // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
+      if (this.data.tempViewer.some((line) => line.includes('plot(')))
+        void import('../../core/evaluation/draw').then((draw) => draw.loadPlotter());
       return page;
     }));
   }
