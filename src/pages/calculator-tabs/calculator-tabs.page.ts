@@ -59,6 +59,9 @@ interface Tab {
   id: string;
 }
 
+/** How long nothing must be typed or tapped before the Preview is made ahead (ms). */
+const QUIET_MS = 1000;
+
 export const COPIED_TEXT = 'The note and its results are copied to the clipboard';
 export const SHARE_FAILED_TEXT = 'Could not share the note: ';
 
@@ -102,6 +105,9 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
   private previewLoading?: Promise<typeof import('../calculator/calculator.page')>;
+  /** When a key or a tap was last heard: the Preview is made ahead only after a quiet moment. */
+  private lastInput = 0;
+  private readonly heardInput = () => (this.lastInput = performance.now());
   /** While a share sheet is open; a second one would only fail. */
   protected shareOpen = false;
 
@@ -124,18 +130,36 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Opened by its address (a reload): there is no note to show, so go back to the list.
     if (!this.note) setTimeout(() => this.backToList());
+    this.document.addEventListener('keydown', this.heardInput, true);
+    this.document.addEventListener('pointerdown', this.heardInput, true);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.document.removeEventListener('keydown', this.heardInput, true);
+    this.document.removeEventListener('pointerdown', this.heardInput, true);
   }
 
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
-    // Once the Editor has shown and nothing is being typed, the Preview gets ready.
+    this.preparePreviewWhenQuiet();
+  }
+
+  /**
+   * Once the Editor has shown and nothing has been typed or tapped for a moment, the Preview is
+   * made, hidden: its code, the evaluation worker and the page itself, so that its first showing
+   * is as quick as the next ones. Typing meanwhile puts it off.
+   */
+  private preparePreviewWhenQuiet(): void {
     whenIdle(() => {
-      if (!this.destroyed) void this.previewCode();
+      if (this.destroyed || this.previewMade) return;
+      const quiet = performance.now() - this.lastInput;
+      if (quiet < QUIET_MS) {
+        setTimeout(() => this.preparePreviewWhenQuiet(), QUIET_MS - quiet);
+        return;
+      }
+      this.previewMade = this.makePreview();
     });
   }
 
