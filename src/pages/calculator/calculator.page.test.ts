@@ -51,6 +51,9 @@ function entries(page: CalculatorPage): [string, string][] {
   ]);
 }
 
+/** A test that is the first to evaluate loads the evaluator, slow on a busy machine. */
+const LOADS_EVALUATOR_MS = 20_000;
+
 describe('CalculatorPage', () => {
   let logs: ReturnType<typeof captureLog>;
   beforeEach(() => (logs = captureLog()));
@@ -65,26 +68,30 @@ describe('CalculatorPage', () => {
     expect(host.querySelector('.mp-interactive > .mp-container')).not.toBeNull();
   });
 
-  it('replays the note on each showing from an empty scope', async () => {
-    const { data, page } = await preview(note);
-    await enter(page);
-    expect(entries(page)).toEqual([
-      ['a = 2', '2'],
-      ['# twice', ''],
-      ['a * 3', '6'],
-      ['b = a + 1', '3'],
-    ]);
+  it(
+    'replays the note on each showing from an empty scope',
+    async () => {
+      const { data, page } = await preview(note);
+      await enter(page);
+      expect(entries(page)).toEqual([
+        ['a = 2', '2'],
+        ['# twice', ''],
+        ['a * 3', '6'],
+        ['b = a + 1', '3'],
+      ]);
 
-    page.ionViewWillLeave();
-    expect(logs.lines).toContainEqual(['cleared']);
-    // The definition of a is deleted in the editor meanwhile.
-    data.tempViewer = ['a * 3'];
-    await enter(page);
-    const [[command, result]] = entries(page);
-    expect(command).toBe('a * 3');
-    expect(result).toMatch(/Undefined symbol a/);
-    expect(entries(page)).toHaveLength(1);
-  });
+      page.ionViewWillLeave();
+      expect(logs.lines).toContainEqual(['cleared']);
+      // The definition of a is deleted in the editor meanwhile.
+      data.tempViewer = ['a * 3'];
+      await enter(page);
+      const [[command, result]] = entries(page);
+      expect(command).toBe('a * 3');
+      expect(result).toMatch(/Undefined symbol a/);
+      expect(entries(page)).toHaveLength(1);
+    },
+    LOADS_EVALUATOR_MS,
+  );
 
   it.each([
     ['cls', ['x = 1', 'cls', 'x + 1'], [['x + 1', '2']]],

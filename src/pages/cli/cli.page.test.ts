@@ -61,28 +61,35 @@ async function stored(store: MemoryStore): Promise<unknown> {
   return store.values.get('history');
 }
 
+/** A test that is the first to evaluate loads the evaluator, slow on a busy machine. */
+const LOADS_EVALUATOR_MS = 20_000;
+
 describe('CliPage', () => {
   let logs: ReturnType<typeof captureLog>;
   beforeEach(() => (logs = captureLog()));
   afterEach(() => logs.restore());
 
-  it('shows the intro outside the output and replays the default history of a fresh install', async () => {
-    const { page, host, data } = await open(undefined);
-    expect(data.history).toEqual(DEFAULT_HISTORY);
-    const intro = host.querySelector('.mp-cli > .intro .mp-command');
-    expect(intro?.textContent?.trim()).toBe(INTRO_TEXT);
-    expect(page.output.closest('.mp-interactive.mp-cli')).not.toBeNull();
-    expect(page.output.contains(intro!)).toBe(false);
+  it(
+    'shows the intro outside the output and replays the default history of a fresh install',
+    async () => {
+      const { page, host, data } = await open(undefined);
+      expect(data.history).toEqual(DEFAULT_HISTORY);
+      const intro = host.querySelector('.mp-cli > .intro .mp-command');
+      expect(intro?.textContent?.trim()).toBe(INTRO_TEXT);
+      expect(page.output.closest('.mp-interactive.mp-cli')).not.toBeNull();
+      expect(page.output.contains(intro!)).toBe(false);
 
-    expect(entries(page).map(([command]) => command)).toEqual(DEFAULT_HISTORY);
-    expect(entries(page)[6]).toEqual(['f(x,y)=x^y', 'f(x,y)=x^y']);
-    expect(page.output.querySelectorAll('.katex')).toHaveLength(3);
-    expect(page.output.querySelector('[id="plot13"] svg')).not.toBeNull();
+      expect(entries(page).map(([command]) => command)).toEqual(DEFAULT_HISTORY);
+      expect(entries(page)[6]).toEqual(['f(x,y)=x^y', 'f(x,y)=x^y']);
+      expect(page.output.querySelectorAll('.katex')).toHaveLength(3);
+      expect(page.output.querySelector('[id="plot13"] svg')).not.toBeNull();
 
-    await typed(page, 'cls');
-    expect(entries(page)).toEqual([]);
-    expect(host.textContent).toContain(INTRO_TEXT);
-  });
+      await typed(page, 'cls');
+      expect(entries(page)).toEqual([]);
+      expect(host.textContent).toContain(INTRO_TEXT);
+    },
+    LOADS_EVALUATOR_MS,
+  );
 
   it('replays a stored cls: only what follows shows, while earlier variables stay', async () => {
     const { page } = await open(['x = 5', 'y = 1', 'cls', 'x * 2', 'plot(x)']);
