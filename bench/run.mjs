@@ -3,7 +3,8 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,open,keystroke,search,live,cold,sync,
+// Options: --runs=N (default 5), --only=preview,console,open,firstPreview,keystroke,search,live,
+//          cold,sync,
 //          --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
@@ -82,6 +83,15 @@ const GROUPS = [
         target: 1.15,
         as: 'open100',
       },
+    ],
+  },
+  {
+    // Both sides are Calvora: the first showing of the Preview after start-up against the second.
+    id: 'firstPreview',
+    calvora: rows.firstPreviewCalvora,
+    baseline: rows.secondPreviewCalvora,
+    metrics: [
+      { key: 'ms', label: 'first Preview against the second, tap to drawn (ms)', target: 1.5 },
     ],
   },
   {

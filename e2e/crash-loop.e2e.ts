@@ -1,11 +1,109 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
+import { openMenu, readStore, seedStore } from './support';
 
-// Makes 2^40 calls: the page is frozen for as long as anyone waits.
-const KILLER = 'g(n) = n <= 0 ? 0 : g(n - 1) + g(n - 1); g(40)';
-const SKIP_TEXT = 'Skipped: this line stopped Calvora the last time it ran';
+// The third line makes 2^40 calls: it would run for as long as anyone waits.
+const DEFINE = 'f(n) = n <= 0 ? 0 : f(n - 1) + f(n - 1)';
+const LOOP = ['a = 40', DEFINE, 'f(40)', 'a + 2'];
+const TOO_LONG = 'too long to compute';
+const LOOP_SHOWN = ['40', DEFINE, TOO_LONG, '42'];
 
-/** True when the page does not answer within a moment: it is stuck in a line. */
+const cliResults = (page: Page) =>
+  page.locator('app-cli-page .mp-container:not(.intro) > .mp-expression .mp-result');
+const previewResults = (page: Page) =>
+  page.locator('app-calculator-page .mp-container > .mp-expression .mp-result');
+
+/** Types a line into the screen's box and submits it. */
+async function submit(page: Page, host: string, text: string): Promise<void> {
+  const box = page.locator(`${host} ion-input input`);
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/**
+ * While a line runs, the page still handles a tap: the side menu opens. A page evaluating on its
+ * own thread would answer only once the line ended, here never.
+ */
+async function menuAnswers(page: Page): Promise<void> {
+  await openMenu(page);
+}
+
+/** The same, where the page must stay as it is: a tap on the transcript reaches its handler. */
+async function tapAnswered(page: Page, host: string): Promise<void> {
+  const taps = await page.locator(host).evaluateHandle((element) => {
+    const seen = { count: 0 };
+    element.addEventListener('click', () => (seen.count += 1));
+    return seen;
+  });
+  await page.locator(`${host} .scroll-region`).first().tap();
+  await expect.poll(() => taps.evaluate((seen) => seen.count)).toBe(1);
+}
+
+test('a runaway line in the stored history is stopped at every opening, and the lines after it run', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await seedStore(first, { history: LOOP, notes: [] });
+  await first.close();
+  for (let opening = 1; opening <= 3; opening++) {
+    const page = await context.newPage();
+    await page.goto('/cli');
+    await expect(cliResults(page).first(), `opening ${opening}`).toHaveText('40');
+    await menuAnswers(page);
+    await expect(cliResults(page), `opening ${opening}`).toHaveText(LOOP_SHOWN);
+    expect(await readStore(page, 'history')).toEqual(LOOP);
+    await page.close();
+  }
+});
+
+test('a runaway line typed on the command line is stopped; a line typed meanwhile runs after it', async ({
+  page,
+}) => {
+  await seedStore(page, { history: ['a = 40'], notes: [] });
+  await page.goto('/cli');
+  await expect(cliResults(page)).toHaveText(['40']);
+  await submit(page, 'app-cli-page', DEFINE);
+  await submit(page, 'app-cli-page', 'f(40)');
+  await tapAnswered(page, 'app-cli-page');
+  await submit(page, 'app-cli-page', 'a + 2');
+  await expect(cliResults(page)).toHaveText(LOOP_SHOWN);
+  // Its scope survives the stop: the variables before it are still there, the function too.
+  await submit(page, 'app-cli-page', 'f(2) + a');
+  await expect(cliResults(page).last()).toHaveText('40');
+  expect(await readStore(page, 'history')).toEqual([...LOOP, 'f(2) + a']);
+});
+
+test('a runaway line typed in the Preview is stopped and the note keeps it', async ({ page }) => {
+  const id = '0000bbbb-1111-2222-3333-444455556666';
+  await seedStore(page, { notes: [{ id, name: 'Loop', note: 'a = 40' }], history: [] });
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: 'Loop' }).first().click();
+  await page.locator('#previewTab').click();
+  await expect(previewResults(page)).toHaveText(['40']);
+  await submit(page, 'app-calculator-page', DEFINE);
+  await submit(page, 'app-calculator-page', 'f(40)');
+  await tapAnswered(page, 'app-calculator-page');
+  await submit(page, 'app-calculator-page', 'a + 2');
+  await expect(previewResults(page)).toHaveText(LOOP_SHOWN);
+  await expect
+    .poll(() => readStore<{ note: string }[]>(page, 'notes').then((n) => n?.[0].note))
+    .toBe(LOOP.join('\n'));
+});
+
+test('a note whose line runs away shows its Preview each time, the line stopped', async ({
+  page,
+}) => {
+  const id = '0000aaaa-1111-2222-3333-444455556666';
+  await seedStore(page, { notes: [{ id, name: 'Heavy', note: LOOP.join('\n') }], history: [] });
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
+  for (let showing = 1; showing <= 2; showing++) {
+    await page.locator('#previewTab').click();
+    await expect(previewResults(page), `showing ${showing}`).toHaveText(LOOP_SHOWN);
+    await page.locator('#editorTab').click();
+  }
+});
+
+/** True when the page does not answer within a moment: it is stuck. */
 async function isHung(page: Page): Promise<boolean> {
   // While the page is still navigating an evaluation fails at once: that is not a hang.
   const answer = page.evaluate(() => 'answered').catch(() => 'answered');
@@ -13,110 +111,28 @@ async function isHung(page: Page): Promise<boolean> {
   return (await Promise.race([answer, timeout])) !== 'answered';
 }
 
-/** Waits until `page` hangs in what it was started on, and closes it as a person would. */
-async function closeOnceHung(page: Page): Promise<void> {
-  await expect.poll(() => isHung(page), { timeout: 20_000 }).toBe(true);
-  await page.close({ runBeforeUnload: false });
-}
-
-test('a history line that freezes the command line is skipped after a restart', async ({
+test('a plot whose curve never ends stops the page once; the next opening skips that plot', async ({
   context,
 }) => {
+  const history = ['a = 1', DEFINE, 'plot(f(40) * x)', 'a + 1'];
   const first = await context.newPage();
-  const history = ['a = 2', 'a * 3', KILLER, 'a + 1'];
   await seedStore(first, { history, notes: [] });
   void first.goto('/cli').catch(() => undefined);
   await first.waitForURL('**/cli', { waitUntil: 'commit' });
-  await closeOnceHung(first);
+  // The curves are computed on the page's thread: this one holds it for good.
+  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
+  await first.close({ runBeforeUnload: false });
 
-  const second = await context.newPage();
-  await second.goto('/cli');
-  const results = second.locator('app-cli-page .mp-container:not(.intro) .mp-result');
-  await expect(results).toHaveCount(4);
-  await expect(results).toHaveText(['2', '6', SKIP_TEXT, '3']);
-  await expect(
-    second.locator('app-cli-page .mp-container:not(.intro) .mp-command').nth(2),
-  ).toHaveText(KILLER);
-  expect(await readStore(second, 'history')).toEqual(history);
-
-  // The replay finished this time, so the next opening skips the line again only if it stops again.
-  expect(await second.evaluate(() => localStorage.getItem('calvora.replay.cli'))).toBeNull();
-});
-
-test('a note line that freezes the Preview is skipped after a restart, the note unchanged', async ({
-  context,
-}) => {
-  const body = ['a = 2', 'a * 3', KILLER, 'a + 1'].join('\n');
-  const notes = [{ id: '0000aaaa-1111-2222-3333-444455556666', name: 'Heavy', note: body }];
-  const first = await context.newPage();
-  await seedStore(first, { notes, history: [] });
-  await first.goto('/list');
-  await first.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
-  await expect(first.locator('#previewTab')).toBeVisible();
-  void first
-    .locator('#previewTab')
-    .click()
-    .catch(() => undefined);
-  await closeOnceHung(first);
-
-  const second = await context.newPage();
-  await second.goto('/list');
-  await second.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
-  await second.locator('#previewTab').click();
-  const results = second.locator('app-calculator-page .mp-container > .mp-expression .mp-result');
-  await expect(results).toHaveText(['2', '6', SKIP_TEXT, '3']);
-  const stored = await readStore<{ note: string }[]>(second, 'notes');
-  expect(stored?.[0].note).toBe(body);
-});
-
-// The third line runs for ever: 2^40 calls.
-const LOOP = ['a = 40', 'f(n) = n <= 0 ? 0 : f(n - 1) + f(n - 1)', 'f(40)', 'a + 2'];
-const LOOP_SHOWN = ['40', LOOP[1], SKIP_TEXT, '42'];
-
-test('a line that hung the command line is skipped at every opening after, not every other', async ({
-  context,
-}) => {
-  test.setTimeout(120_000);
-  const first = await context.newPage();
-  await seedStore(first, { history: LOOP, notes: [] });
-  void first.goto('/cli').catch(() => undefined);
-  await first.waitForURL('**/cli', { waitUntil: 'commit' });
-  await closeOnceHung(first);
-
-  for (let opening = 1; opening <= 5; opening++) {
+  for (let opening = 1; opening <= 2; opening++) {
     const page = await context.newPage();
     await page.goto('/cli');
-    const results = page.locator('app-cli-page .mp-container:not(.intro) .mp-result');
-    await expect(results, `opening ${opening}`).toHaveText(LOOP_SHOWN);
-    await page.close();
-  }
-});
-
-test('a note line that hung the Preview is skipped at every showing after', async ({ context }) => {
-  test.setTimeout(120_000);
-  const notes = [
-    { id: '0000bbbb-1111-2222-3333-444455556666', name: 'Loop', note: LOOP.join('\n') },
-  ];
-  const open = async (page: Page) => {
-    await page.goto('/list');
-    await page.locator('.note-row ion-item', { hasText: 'Loop' }).first().click();
-    await expect(page.locator('#previewTab')).toBeVisible();
-  };
-  const first = await context.newPage();
-  await seedStore(first, { notes, history: [] });
-  await open(first);
-  void first
-    .locator('#previewTab')
-    .click()
-    .catch(() => undefined);
-  await closeOnceHung(first);
-
-  for (let showing = 1; showing <= 5; showing++) {
-    const page = await context.newPage();
-    await open(page);
-    await page.locator('#previewTab').click();
-    const results = page.locator('app-calculator-page .mp-container > .mp-expression .mp-result');
-    await expect(results, `showing ${showing}`).toHaveText(LOOP_SHOWN);
+    await expect(cliResults(page), `opening ${opening}`).toHaveText([
+      '1',
+      DEFINE,
+      'Skipped: this line stopped Calvora the last time it ran',
+      '2',
+    ]);
+    await menuAnswers(page);
     await page.close();
   }
 });

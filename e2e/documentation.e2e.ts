@@ -78,19 +78,25 @@ test('a See also chain of three pages and back through it, each transcript intac
   await openDocumentation(page);
   await functionChip(page, 'sqrt').tap();
   await expect(title(page)).toHaveText('sqrt from Arithmetic');
-  const sqrt = await entries(activePage(page));
+  // The examples appear as the evaluation worker answers.
+  const sqrt = [
+    ['sqrt(25)', '5'],
+    ['5 * 5', '25'],
+    ['sqrt(-1)', 'i'],
+  ];
+  await expect.poll(() => entries(activePage(page))).toEqual(sqrt);
 
   await activePage(page)
     .locator('.chips button', { hasText: /^square$/ })
     .tap();
   await expect(title(page)).toHaveText('square from Arithmetic');
-  const square = await entries(activePage(page));
-  expect(square).toEqual([
+  const square = [
     ['square(3)', '9'],
     ['sqrt(9)', '3'],
     ['3^2', '9'],
     ['3 * 3', '9'],
-  ]);
+  ];
+  await expect.poll(() => entries(activePage(page))).toEqual(square);
 
   await activePage(page)
     .locator('.chips button', { hasText: /^cube$/ })

@@ -125,31 +125,29 @@ export function grounds(page: Page): Promise<Record<string, string>> {
       (p) => !p.classList.contains('ion-page-hidden'),
     );
     const top = page.at(-1);
-    const content = top?.querySelector('ion-content:not(.tab-hidden ion-content)');
+    // The Preview may be made ahead, hidden, behind an open editor: only the tab in view counts.
+    const shown = (selector: string) => top?.querySelector(`${selector}:not(.tab-hidden *)`);
+    const content = shown('ion-content:not(.tab-hidden ion-content)');
     take('body', document.body, 'bg');
     take('content', content?.shadowRoot?.querySelector('#background-content') ?? content, 'bg');
     take('text', content, 'color');
-    take('editor', top?.querySelector('.cm-editor'), 'bg');
-    take('editor text', top?.querySelector('.cm-content'), 'color');
-    take(
-      'line number',
-      top?.querySelector('.cm-lineNumbers .cm-gutterElement:not(:empty)'),
-      'color',
-    );
-    take('live result', top?.querySelector('.cm-live-value'), 'bg');
-    take('live error', top?.querySelector('.cm-live-error'), 'color');
-    take('comment', top?.querySelector('.neo-comment'), 'bg');
-    take('transcript', top?.querySelector('.mp-container'), 'color');
-    take('plot axis', top?.querySelector('.function-plot .axis path'), 'color');
+    take('editor', shown('.cm-editor'), 'bg');
+    take('editor text', shown('.cm-content'), 'color');
+    take('line number', shown('.cm-lineNumbers .cm-gutterElement:not(:empty)'), 'color');
+    take('live result', shown('.cm-live-value'), 'bg');
+    take('live error', shown('.cm-live-error'), 'color');
+    take('comment', shown('.neo-comment'), 'bg');
+    take('transcript', shown('.mp-container'), 'color');
+    take('plot axis', shown('.function-plot .axis path'), 'color');
     take('dialog', document.querySelector('ion-alert .alert-wrapper'), 'bg');
     take('dialog button', document.querySelector('ion-alert .alert-button'), 'color');
     const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
     take('toast', toast, 'bg');
     take('key row', document.querySelector('app-math-key-row'), 'bg');
-    const submit = top?.querySelector('ion-footer ion-button');
+    const submit = shown('ion-footer ion-button');
     take('submit button', submit?.shadowRoot?.querySelector('.button-native') ?? submit, 'color');
     take('key', document.querySelector('app-math-key-row button'), 'bg');
-    const axis = top?.querySelector('.function-plot .x.axis path');
+    const axis = shown('.function-plot .x.axis path');
     if (axis) found['plot axis stroke'] = getComputedStyle(axis).stroke;
     return found;
   });

@@ -69,12 +69,23 @@ export function routePreload(dist = 'dist/calvora') {
   const map = {};
   for (const [page, segment] of Object.entries(segments))
     map[segment] = closure(outputs, pageFile(outputs, initial, page), initial);
+  // The command line opened by its address replays the stored history: its evaluation worker
+  // starts here, before the app's own files have even arrived, and reads the history itself.
+  // The app takes it over (`src/core/evaluation/evaluation.ts`), with what it said meanwhile.
+  const worker = Object.keys(outputs).find(
+    (f) => outputs[f].entryPoint === 'src/core/evaluation/evaluation.worker.ts',
+  );
+  const early = worker
+    ? `if(s===${JSON.stringify(segments.CliPage)})try{var w=new Worker(${JSON.stringify(worker)},` +
+      `{type:'module',name:'calvora-eval:history'}),q=[];w.onmessage=w.onerror=function(e){q.push(e)};` +
+      `window.__calvoraEvaluation={worker:w,heard:q};}catch(e){}`
+    : '';
   const script =
     `(function(){var m=${JSON.stringify(map)};` +
     `var s=location.pathname.replace(/^\\/+/,'').split(/[/?#]/)[0]||'${home}';` +
     `(Object.prototype.hasOwnProperty.call(m,s)?m[s]:[]).forEach(function(f){` +
     `var l=document.createElement('link');l.rel='modulepreload';l.href=f;` +
-    `document.head.appendChild(l);});})();\n`;
+    `document.head.appendChild(l);});${early}})();\n`;
   writeFileSync(join(browser, PRELOAD_FILE), script);
 
   const indexFile = join(browser, 'index.html');

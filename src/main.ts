@@ -3,7 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { AppRoot } from './app/app-root';
 import { preloadPageOf } from './app/preload';
+import { startEvaluationFor } from './core/evaluation/start-up';
 
+startEvaluationFor(location.pathname);
 preloadPageOf(location.pathname);
 bootstrapApplication(AppRoot, AppModule).catch((error: unknown) => console.error(error));
 

@@ -434,3 +434,62 @@ async function coldStart(browser, rate, base, path) {
 export const coldCalvora = (env, browser, rate) => coldStart(browser, rate, env.app.url, '/list');
 export const coldBaseline = (env, browser, rate) =>
   coldStart(browser, rate, env.baselineApp.url, '/');
+
+// ---- the first Preview of a note against the second ----------------------------------------
+
+const PREVIEW_ENTRY = 'app-calculator-page .mp-container > .mp-expression';
+
+/**
+ * Taps the Preview tab and waits, in the page, until `count` entries are drawn, its plots too,
+ * and a frame has shown them; ms from the tap. Entries from a showing before do not count.
+ */
+function tapPreviewAndDraw([selector, count]) {
+  const before = document.querySelector(selector);
+  const start = performance.now();
+  document.querySelector('#previewTab').click();
+  return new Promise((resolve) => {
+    const check = () => {
+      const entries = document.querySelectorAll(selector);
+      const plots = [...document.querySelectorAll('app-calculator-page .mp-result.plot')];
+      const done =
+        entries.length >= count &&
+        entries[0] !== before &&
+        plots.every((p) => p.querySelector('svg'));
+      if (done) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/**
+ * The welcome note opened in the Editor, left alone for a moment as a person reads it, then its
+ * Preview shown once (`showings` 1) or, after one showing and a step back to the Editor, again.
+ */
+function previewShowing(showings) {
+  return async (env, browser, rate) => {
+    const { context, page } = await openRun(browser, rate, []);
+    try {
+      await seed(page, env.app.url, {
+        notes: [{ id: noteId(1), name: env.welcomeName, note: env.firstData }],
+      });
+      await page.goto(`${env.app.url}/list`);
+      await page.locator(ROW).first().click();
+      await page.locator('app-editor-page .cm-content').waitFor();
+      await page.waitForTimeout(2500);
+      const args = [PREVIEW_ENTRY, shownLines(previewLines(env))];
+      let ms = await page.evaluate(tapPreviewAndDraw, args);
+      if (showings === 2) {
+        await page.locator('#editorTab').click();
+        await page.waitForTimeout(500);
+        ms = await page.evaluate(tapPreviewAndDraw, args);
+      }
+      return { ms };
+    } finally {
+      await context.close();
+    }
+  };
+}
+
+export const firstPreviewCalvora = previewShowing(1);
+export const secondPreviewCalvora = previewShowing(2);

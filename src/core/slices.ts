@@ -16,3 +16,14 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return (scheduler as YieldingScheduler).yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `work` once the browser is idle (no input or drawing waiting), or after `timeout` ms at
+ * the latest; where there is no idle callback, after a short delay.
+ */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  type IdleRequest = (run: () => void, options: { timeout: number }) => unknown;
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (typeof idle === 'function') idle(() => work(), { timeout });
+  else setTimeout(work, 200);
+}

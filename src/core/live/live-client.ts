@@ -1,4 +1,4 @@
-import { moneyStorage, RATES_KEY } from '../settings/rates';
+import { storedMoneyText } from '../settings/rates';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
@@ -87,7 +87,7 @@ export class LiveClient {
    */
   request(version: number, lines: string[], skip: number[] = [], known = 0): void {
     if (this.stopped || !this.active) return;
-    const money = readText(RATES_KEY);
+    const money = storedMoneyText();
     this.latest = { type: 'evaluate', version, lines, skip, known, careful: this.careful, money };
     // An idle worker starts on it at once; a busy one is still held to the answers it owes.
     this.startedIdle = !this.busy;
@@ -221,14 +221,5 @@ export class LiveClient {
     this.running = undefined;
     this.latest = undefined;
     this.finished = undefined;
-  }
-}
-
-/** The stored text under `key`, as the worker (which has no storage) is to read it. */
-function readText(key: string): string | undefined {
-  try {
-    return moneyStorage()?.getItem(key) ?? undefined;
-  } catch {
-    return undefined;
   }
 }

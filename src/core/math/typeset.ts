@@ -1,51 +1,8 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
-import katex from 'katex';
+import { formulaElement } from './formula-element';
+import { typeset } from './katex-markup';
 
-/**
- * TeX reaching the typesetter comes from user text (mathjs' toTex does not escape object keys),
- * so it runs with untrusted commands off and sizes and macro expansion bounded.
- */
-const KATEX_OPTIONS: katex.KatexOptions = {
-  displayMode: true,
-  trust: false,
-  strict: 'ignore',
-  maxSize: 20,
-  maxExpand: 100,
-  throwOnError: true,
-};
-
-/** HTML markup of the formula; raises on TeX it cannot typeset. */
-export function typeset(tex: string): string {
-  return katex.renderToString(tex, KATEX_OPTIONS);
-}
-
-const purifiers = new WeakMap<Window, DOMPurify>();
-
-function purifierFor(view: Window): DOMPurify {
-  let purifier = purifiers.get(view);
-  if (!purifier) {
-    purifier = createDOMPurify(view as unknown as Parameters<typeof createDOMPurify>[0]);
-    purifiers.set(view, purifier);
-  }
-  return purifier;
-}
-
-/**
- * The typeset formula as an element of `doc`, sanitised: the only markup that ever enters a screen.
- * Null when the markup holds no span (or `doc` has no window to sanitise with).
- */
-export function formulaElement(markup: string, doc: Document): Element | null {
-  const view = doc.defaultView;
-  if (!view) return null;
-  const fragment = purifierFor(view).sanitize(markup, {
-    ADD_TAGS: ['semantics', 'annotation'],
-    ADD_ATTR: ['linebreak'],
-    FORBID_TAGS: ['annotation-xml', 'foreignObject'],
-    RETURN_DOM_FRAGMENT: true,
-  });
-  const span = fragment?.querySelector('span');
-  return span ? doc.importNode(span, true) : null;
-}
+export { typeset };
+export { formulaElement, warmSanitiser } from './formula-element';
 
 /**
  * Typesets and sanitises one small formula off the page. The first formula costs several times

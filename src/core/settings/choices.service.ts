@@ -7,6 +7,7 @@ import {
   readChoices,
   writeChoices,
 } from './choices';
+import { tellEvaluation } from '../evaluation/choices-link';
 
 /**
  * The person's choices for this run: one signal every screen reads, so a change on the Settings
@@ -21,8 +22,11 @@ export class ChoicesService {
   readonly kept = signal(true);
 
   constructor() {
+    tellEvaluation(this.current());
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-      if (event.key === CHOICES_KEY) this.current.set(parseChoices(event.newValue));
+      if (event.key !== CHOICES_KEY) return;
+      this.current.set(parseChoices(event.newValue));
+      tellEvaluation(this.current());
     });
   }
 
@@ -30,6 +34,7 @@ export class ChoicesService {
   change(patch: Partial<Choices>): void {
     const next = { ...this.current(), ...patch };
     this.current.set(next);
+    tellEvaluation(next);
     this.kept.set(writeChoices(next, this.storage));
   }
 }

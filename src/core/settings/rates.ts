@@ -109,6 +109,15 @@ export function moneyStorage(): Storage | null {
   }
 }
 
+/** The stored money choices as text, as a worker (which has no storage) is to be told them. */
+export function storedMoneyText(storage: Storage | null = moneyStorage()): string | undefined {
+  try {
+    return storage?.getItem(RATES_KEY) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function readMoney(storage: Storage | null = moneyStorage()): Money {
   try {
     return parseMoney(storage?.getItem(RATES_KEY));

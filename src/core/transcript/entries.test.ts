@@ -6,9 +6,9 @@ import {
   buildOffPage,
   clearOutput,
   createOutput,
-  plotInOutput,
   spokenResult,
 } from './entries';
+import { plotInOutput } from './plot-output';
 
 const ITEMS = [{ fn: 'x^2', sampler: 'builtIn', graphType: 'polyline' }];
 

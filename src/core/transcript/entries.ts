@@ -1,6 +1,5 @@
 import { log } from '../log';
-import { drawPlot } from '../math/plot';
-import { formulaElement } from '../math/typeset';
+import { formulaElement } from '../math/formula-element';
 
 /**
  * Transcript elements, built through the output's own Document so that they work the same in
@@ -179,26 +178,6 @@ export function preformattedContent(doc: Document, text: string): HTMLElement {
   code.textContent = text;
   pre.append(code);
   return pre;
-}
-
-/**
- * Draws `value` into the result area "plot" + `line` of this output, its curves seeing the names
- * of `scope` (the line's parser scope) as they are now. The plotter raises on anything it cannot
- * draw (a failed line, an unknown name); that is only logged.
- */
-export function plotInOutput(
-  output: HTMLElement,
-  line: number,
-  value: unknown,
-  scope?: ReadonlyMap<string, unknown>,
-): void {
-  try {
-    const target = output.querySelector<HTMLElement>(`[id="plot${line}"]`);
-    if (!target) throw new Error('No plot area plot' + line);
-    drawPlot(target, value, scope);
-  } catch (failure) {
-    log(failure);
-  }
 }
 
 function block(doc: Document, className: string): HTMLElement {

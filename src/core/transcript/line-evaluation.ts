@@ -3,14 +3,8 @@ import { withoutTabs } from './line-kinds';
 import { evaluateLine, LineState } from './line-step';
 import { VARIANTS, VariantName } from './variants';
 
-export {
-  announceLast,
-  appendEntry,
-  buildOffPage,
-  clearOutput,
-  createOutput,
-  plotInOutput,
-} from './entries';
+export { announceLast, appendEntry, buildOffPage, clearOutput, createOutput } from './entries';
+export { plotInOutput } from './plot-output';
 export { evaluateIn } from './line-step';
 export type { LineState } from './line-step';
 export type { VariantName } from './variants';

@@ -1,6 +1,7 @@
 import { mathInstance, MathParser } from '../math/evaluator';
 import { inPass } from '../math/pass';
-import { announceLast, buildOffPage, clearOutput, createOutput, plotInOutput } from './entries';
+import { announceLast, buildOffPage, clearOutput, createOutput } from './entries';
+import { plotInOutput } from './plot-output';
 import { LineScreen, newExpression, skippedExpression } from './line-evaluation';
 import { LineSession, TranscriptHooks } from './line-session';
 import { boundedNames, ReplayGuard, SKIP_TEXT } from './replay-guard';

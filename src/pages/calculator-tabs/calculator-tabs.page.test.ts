@@ -147,7 +147,10 @@ describe('CalculatorTabsPage', () => {
     const preview = host.querySelector('app-calculator-page');
     expect([preview?.id, preview?.getAttribute('role')]).toEqual(['previewTabPanel', 'tabpanel']);
     expect(preview?.getAttribute('aria-labelledby')).toBe('previewTab');
-    await vi.waitFor(() => expect(host.querySelectorAll('.mp-expression')).toHaveLength(2));
+    // The first evaluation of the file loads the evaluator: on a busy machine it takes a while.
+    await vi.waitFor(() => expect(host.querySelectorAll('.mp-expression')).toHaveLength(2), {
+      timeout: 10_000,
+    });
 
     tap('editorTab');
     tap('previewTab');

@@ -23,7 +23,7 @@ import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { nextTask } from '../../core/slices';
+import { nextTask, whenIdle } from '../../core/slices';
 import { Navigator, navParams } from '../../platform/navigation';
 import { ShareService } from '../../platform/share';
 import type { CalculatorPage } from '../calculator/calculator.page';
@@ -58,6 +58,9 @@ interface Tab {
   title: string;
   id: string;
 }
+
+/** How long nothing must be typed or tapped before the Preview is made ahead (ms). */
+const QUIET_MS = 1000;
 
 export const COPIED_TEXT = 'The note and its results are copied to the clipboard';
 export const SHARE_FAILED_TEXT = 'Could not share the note: ';
@@ -101,6 +104,10 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   protected selected = 0;
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
+  private previewLoading?: Promise<typeof import('../calculator/calculator.page')>;
+  /** When a key or a tap was last heard: the Preview is made ahead only after a quiet moment. */
+  private lastInput = 0;
+  private readonly heardInput = () => (this.lastInput = performance.now());
   /** While a share sheet is open; a second one would only fail. */
   protected shareOpen = false;
 
@@ -123,15 +130,37 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Opened by its address (a reload): there is no note to show, so go back to the list.
     if (!this.note) setTimeout(() => this.backToList());
+    this.document.addEventListener('keydown', this.heardInput, true);
+    this.document.addEventListener('pointerdown', this.heardInput, true);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.document.removeEventListener('keydown', this.heardInput, true);
+    this.document.removeEventListener('pointerdown', this.heardInput, true);
   }
 
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
+    this.preparePreviewWhenQuiet();
+  }
+
+  /**
+   * Once the Editor has shown and nothing has been typed or tapped for a moment, the Preview is
+   * made, hidden: its code, the evaluation worker and the page itself, so that its first showing
+   * is as quick as the next ones. Typing meanwhile puts it off.
+   */
+  private preparePreviewWhenQuiet(): void {
+    whenIdle(() => {
+      if (this.destroyed || this.previewMade) return;
+      const quiet = performance.now() - this.lastInput;
+      if (quiet < QUIET_MS) {
+        setTimeout(() => this.preparePreviewWhenQuiet(), QUIET_MS - quiet);
+        return;
+      }
+      this.previewMade = this.makePreview();
+    });
   }
 
   ionViewWillLeave(): void {
@@ -198,23 +227,32 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Makes the Preview's page the first time its tab is shown. Its code (the evaluator, the
-   * typesetter, the plotter) loads only now, so that opening a note in the Editor neither waits
-   * for it nor runs it; and the evaluator's namespace is built a piece per task, since built in
-   * one go it would keep the page from answering for a long moment. The page is then made and
-   * loaded, and entered if its tab is still the visible one.
+   * The Preview's code, with the evaluation worker started: loaded while the Editor is idle after
+   * it has shown, so that the first Preview does not wait for it, or else when its tab is first
+   * shown. Opening a note in the Editor neither waits for it nor runs it; the evaluator's work
+   * is on the worker's thread.
+   */
+  private previewCode(): Promise<typeof import('../calculator/calculator.page')> {
+    return (this.previewLoading ??= Promise.all([
+      import('../calculator/calculator.page'),
+      import('../../core/evaluation/evaluation'),
+      import('../../core/math/formula-element'),
+    ]).then(([page, evaluation, { warmSanitiser }]) => {
+      evaluation.warmEvaluation();
+      warmSanitiser(this.document);
+      // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
+      if (this.data.tempViewer.some((line) => line.includes('plot(')))
+        void import('../../core/evaluation/draw').then((draw) => draw.loadPlotter());
+      return page;
+    }));
+  }
+
+  /**
+   * Makes the Preview's page the first time its tab is shown, and enters it if its tab is still
+   * the visible one.
    */
   private async makePreview(): Promise<void> {
-    const [{ CalculatorPage }, { prepareMathInstance, functionsNamedIn }, { warmTypesetter }] =
-      await Promise.all([
-        import('../calculator/calculator.page'),
-        import('../../core/math/evaluator'),
-        import('../../core/math/typeset'),
-      ]);
-    await prepareMathInstance(nextTask, undefined, functionsNamedIn(this.data.tempViewer));
-    await nextTask();
-    warmTypesetter(this.document);
-    await nextTask();
+    const { CalculatorPage } = await this.previewCode();
     const host = this.previewHost;
     if (this.destroyed || !host || !this.note) return;
     const ref = host.createComponent(CalculatorPage);

@@ -31,6 +31,18 @@ async function preview(note: Note) {
   return { data, store, page, saves, fixture };
 }
 
+/** Shows the Preview and waits for its entries. */
+async function enter(page: CalculatorPage): Promise<void> {
+  page.ionViewDidEnter();
+  await drawn(page);
+}
+
+/** Waits until what the page sent to its evaluation is drawn. */
+async function drawn(page: CalculatorPage): Promise<void> {
+  await settle();
+  await page.transcript.settled();
+}
+
 /** What the output shows: each entry's command and result text. */
 function entries(page: CalculatorPage): [string, string][] {
   return [...page.output.querySelectorAll('.mp-expression')].map((e) => [
@@ -39,6 +51,9 @@ function entries(page: CalculatorPage): [string, string][] {
   ]);
 }
 
+/** A test that is the first to evaluate loads the evaluator, slow on a busy machine. */
+const LOADS_EVALUATOR_MS = 20_000;
+
 describe('CalculatorPage', () => {
   let logs: ReturnType<typeof captureLog>;
   beforeEach(() => (logs = captureLog()));
@@ -46,38 +61,37 @@ describe('CalculatorPage', () => {
 
   const note: Note = { id: 'n1', name: 'Sums', note: 'a = 2\n\n# twice\na * 3\n\tb = a + 1' };
 
-  it('installs the extensions once per run, on its loaded event', async () => {
-    const { data, fixture } = await preview(note);
-    expect(data.loaded).toBe(true);
+  it('logs its loaded event once per page and draws into its own output', async () => {
+    const { fixture } = await preview(note);
     expect(logs.lines.filter((l) => l[0] === 'data loaded')).toHaveLength(1);
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('.mp-interactive > .mp-container')).not.toBeNull();
-
-    const second = TestBed.createComponent(CalculatorPage);
-    second.detectChanges();
-    expect(logs.lines.filter((l) => l[0] === 'data loaded')).toHaveLength(1);
   });
 
-  it('replays the note on each showing from an empty scope', async () => {
-    const { data, page } = await preview(note);
-    page.ionViewDidEnter();
-    expect(entries(page)).toEqual([
-      ['a = 2', '2'],
-      ['# twice', ''],
-      ['a * 3', '6'],
-      ['b = a + 1', '3'],
-    ]);
+  it(
+    'replays the note on each showing from an empty scope',
+    async () => {
+      const { data, page } = await preview(note);
+      await enter(page);
+      expect(entries(page)).toEqual([
+        ['a = 2', '2'],
+        ['# twice', ''],
+        ['a * 3', '6'],
+        ['b = a + 1', '3'],
+      ]);
 
-    page.ionViewWillLeave();
-    expect(logs.lines).toContainEqual(['cleared']);
-    // The definition of a is deleted in the editor meanwhile.
-    data.tempViewer = ['a * 3'];
-    page.ionViewDidEnter();
-    const [[command, result]] = entries(page);
-    expect(command).toBe('a * 3');
-    expect(result).toMatch(/Undefined symbol a/);
-    expect(entries(page)).toHaveLength(1);
-  });
+      page.ionViewWillLeave();
+      expect(logs.lines).toContainEqual(['cleared']);
+      // The definition of a is deleted in the editor meanwhile.
+      data.tempViewer = ['a * 3'];
+      await enter(page);
+      const [[command, result]] = entries(page);
+      expect(command).toBe('a * 3');
+      expect(result).toMatch(/Undefined symbol a/);
+      expect(entries(page)).toHaveLength(1);
+    },
+    LOADS_EVALUATOR_MS,
+  );
 
   it.each([
     ['cls', ['x = 1', 'cls', 'x + 1'], [['x + 1', '2']]],
@@ -94,7 +108,7 @@ describe('CalculatorPage', () => {
   ])('acts on a %s line at its place in the replay', async (_, lines, shown) => {
     const { data, page } = await preview(note);
     data.tempViewer = lines;
-    page.ionViewDidEnter();
+    await enter(page);
     const got = entries(page);
     expect(got.map(([c]) => c)).toEqual(shown.map(([c]) => c));
     got.forEach(([, result], i) => {
@@ -106,11 +120,11 @@ describe('CalculatorPage', () => {
   it('keeps counting lines across showings, so plot areas never share an id', async () => {
     const { data, page } = await preview(note);
     data.tempViewer = ['y = 1', 'plot(x^2)'];
-    page.ionViewDidEnter();
+    await enter(page);
     page.ionViewWillLeave();
-    page.ionViewDidEnter();
-    expect(page.line).toBe(4);
+    await enter(page);
     expect(page.output.querySelector('#plot4.plot')).not.toBeNull();
+    expect(page.output.querySelectorAll('.plot')).toHaveLength(1);
   });
 
   it.each([
@@ -119,10 +133,11 @@ describe('CalculatorPage', () => {
     ['tabs', '\t\t', 'a = 2\n\n# twice\na * 3\n\tb = a + 1\n\t\t'],
   ])('appends %s to the note and saves it, without an entry', async (_, text, saved) => {
     const { data, page, saves, store } = await preview(note);
-    page.ionViewDidEnter();
+    await enter(page);
     const before = entries(page).length;
     page.input = text;
     page.newInput(text);
+    await drawn(page);
     expect(entries(page)).toHaveLength(before);
     expect(page.input).toBe(text);
     expect(data.tempViewer.at(-1)).toBe(text);
@@ -135,9 +150,10 @@ describe('CalculatorPage', () => {
 
   it('stores a typed line exactly as typed and evaluates it without its tabs', async () => {
     const { data, page, saves } = await preview(note);
-    page.ionViewDidEnter();
+    await enter(page);
     page.input = '\tc = \ta * 10';
     page.newInput(page.input);
+    await drawn(page);
     expect(data.tempViewer.at(-1)).toBe('\tc = \ta * 10');
     expect(saves).toHaveBeenCalledExactlyOnceWith({
       id: 'n1',
@@ -151,7 +167,7 @@ describe('CalculatorPage', () => {
   it('shows a failing line as its failure text and goes on', async () => {
     const { data, page } = await preview(note);
     data.tempViewer = ['1 +', 'sqrt(16)'];
-    page.ionViewDidEnter();
+    await enter(page);
     const [[, failure], second] = entries(page);
     expect(failure).toMatch(/^SyntaxError/);
     expect(second).toEqual(['sqrt(16)', '4']);

@@ -8,11 +8,13 @@ import {
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -20,17 +22,19 @@ import { returnDownBack } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { mathInstance } from '../../core/math/evaluator';
-import { installExtensionsOnce } from '../../core/math/extensions';
-import { ReplayGuard } from '../../core/transcript/replay-guard';
-import { TranscriptScreen } from '../../core/transcript/transcript-screen';
-import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
+import { ScreenTranscript } from '../../core/evaluation/screen-transcript';
+import { clearOutput } from '../../core/transcript/entries';
+import { withoutTabs } from '../../core/transcript/line-kinds';
+import { PREVIEW_CLEAR_TEXT, VARIANTS } from '../../core/transcript/variants';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
 // first screen loads, so every page that used it put its code into the start-up bytes.
 defineIonInput();
 
 export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
+
+/** A showing still evaluating after this long shows that it is at work. */
+const WORKING_AFTER_MS = 300;
 
 /**
  * The Preview tab: each time it is shown it evaluates the open note from an empty scope, one
@@ -40,28 +44,38 @@ export const CLEAR_TEXT = PREVIEW_CLEAR_TEXT;
   selector: 'app-calculator-page',
   templateUrl: './calculator.page.html',
   styleUrl: './calculator.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, IonProgressBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
 })
-export class CalculatorPage extends TranscriptScreen implements OnInit, AfterViewInit, OnDestroy {
+export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
-  readonly _math = mathInstance();
+  /** Evaluated by the evaluation worker; the Preview installs its `clear` if first. */
+  readonly transcript = new ScreenTranscript(document, 'preview', CLEAR_TEXT);
+  readonly output: HTMLElement = this.transcript.output;
+
+  /** Lines evaluated since the screen was made or last emptied by "cls". */
+  get line(): number {
+    return this.transcript.line;
+  }
+  /** The box's text. */
+  input = '';
+  /** Shown in place of the results while a showing takes long. */
+  protected readonly working = signal(false);
+  private workingTimer?: ReturnType<typeof setTimeout>;
 
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
   constructor() {
-    super(document, 'preview');
     addIcons({ returnDownBack });
   }
 
-  /** Page-loaded: the extension functions go into the shared namespace once per run. */
   ngOnInit(): void {
-    installExtensionsOnce(this.data, CLEAR_TEXT, () => log('data loaded'));
+    log('data loaded');
   }
 
   ngAfterViewInit(): void {
@@ -70,20 +84,30 @@ export class CalculatorPage extends TranscriptScreen implements OnInit, AfterVie
 
   /** The plots hold listeners of their own; they go with their entries. */
   ngOnDestroy(): void {
-    this.transcript.settle();
-    this.cls();
+    clearTimeout(this.workingTimer);
+    this.transcript.close();
+    clearOutput(this.output);
   }
 
-  /** Page-entered: one fresh pass over the note's lines. */
+  /**
+   * Page-entered: one fresh pass over the note's lines, its entries drawn as they are computed.
+   * One that takes long shows a progress bar meanwhile.
+   */
   ionViewDidEnter(): void {
-    this.transcript.replay([...this.data.tempViewer]);
+    clearTimeout(this.workingTimer);
+    this.workingTimer = setTimeout(() => this.working.set(this.transcript.busy), WORKING_AFTER_MS);
+    void this.transcript
+      .replay([...this.data.tempViewer])
+      .then(() => this.transcript.settled())
+      .then(() => {
+        clearTimeout(this.workingTimer);
+        this.working.set(false);
+      });
   }
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
-    // Leaving in good order: what the Preview ran did not stop the page.
-    this.transcript.settle();
-    this.clear();
+    this.transcript.reset();
     log('cleared');
   }
 
@@ -98,22 +122,9 @@ export class CalculatorPage extends TranscriptScreen implements OnInit, AfterVie
         name: data.currentName(this.note),
         note: data.tempEditor,
       });
-    this.transcript.submit(text, data.tempViewer.length - 1, this.status.nativeElement);
-    this.scrollToBottom();
-  }
-
-  /** The Preview has no help command; "help" is evaluated like any line. */
-  override goDoc(): void {
-    // Inert by design.
-  }
-
-  protected cleared(): string {
-    return CLEAR_TEXT;
-  }
-
-  /** The crash-loop guard of this note's replays. */
-  protected replayGuard(): ReplayGuard {
-    return new ReplayGuard('preview', this.note?.id ?? '');
+    // The box empties as it did once the line was evaluated: not for a blank line.
+    if (!VARIANTS.preview.skip(withoutTabs(text))) this.input = '';
+    this.transcript.submit(text, this.status.nativeElement, () => this.scrollToBottom());
   }
 
   scrollToBottom(): void {

@@ -3,8 +3,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { DataProvider } from '../../core/data/data-provider';
 import { DEFAULT_HISTORY } from '../../core/data/default-history';
 import { captureLog } from '../../core/log';
-import { mathInstance } from '../../core/math/evaluator';
-import { installExtensions } from '../../core/math/extensions';
 import { KEY_VALUE_STORE } from '../../core/store/key-value-store';
 import { MemoryStore } from '../../core/store/memory-store';
 import { Navigator } from '../../platform/navigation';
@@ -34,7 +32,20 @@ async function open(history?: string[], options: { loaded?: boolean } = {}) {
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const host = fixture.nativeElement as HTMLElement;
+  await drawn(page);
   return { store, nav, data, fixture, page, host };
+}
+
+/** Waits until what the page sent to its evaluation is drawn. */
+async function drawn(page: CliPage): Promise<void> {
+  await settle();
+  await page.transcript.settled();
+}
+
+/** Types a line and waits for its entries. */
+async function typed(page: CliPage, text: string): Promise<void> {
+  page.newInput(text);
+  await drawn(page);
 }
 
 function entries(page: CliPage): [string, string][] {
@@ -50,42 +61,35 @@ async function stored(store: MemoryStore): Promise<unknown> {
   return store.values.get('history');
 }
 
+/** A test that is the first to evaluate loads the evaluator, slow on a busy machine. */
+const LOADS_EVALUATOR_MS = 20_000;
+
 describe('CliPage', () => {
   let logs: ReturnType<typeof captureLog>;
   beforeEach(() => (logs = captureLog()));
   afterEach(() => logs.restore());
 
-  it('installs the extensions only while loaded is false, with its own clear text', async () => {
-    const math = mathInstance();
-    installExtensions(math, 'All Variable cleared');
-    const first = await open([], { loaded: true });
-    expect(first.data.loaded).toBe(true);
-    expect(math.evaluate('clear')).toBe('All Variable cleared');
+  it(
+    'shows the intro outside the output and replays the default history of a fresh install',
+    async () => {
+      const { page, host, data } = await open(undefined);
+      expect(data.history).toEqual(DEFAULT_HISTORY);
+      const intro = host.querySelector('.mp-cli > .intro .mp-command');
+      expect(intro?.textContent?.trim()).toBe(INTRO_TEXT);
+      expect(page.output.closest('.mp-interactive.mp-cli')).not.toBeNull();
+      expect(page.output.contains(intro!)).toBe(false);
 
-    const second = await open([], { loaded: false });
-    expect(second.data.loaded).toBe(true);
-    expect(math.evaluate('clear')).toBe('All variable cleared');
-    expect(second.page.line).toBe(0);
-  });
+      expect(entries(page).map(([command]) => command)).toEqual(DEFAULT_HISTORY);
+      expect(entries(page)[6]).toEqual(['f(x,y)=x^y', 'f(x,y)=x^y']);
+      expect(page.output.querySelectorAll('.katex')).toHaveLength(3);
+      expect(page.output.querySelector('[id="plot13"] svg')).not.toBeNull();
 
-  it('shows the intro outside the output and replays the default history of a fresh install', async () => {
-    const { page, host, data } = await open(undefined);
-    expect(data.history).toEqual(DEFAULT_HISTORY);
-    const intro = host.querySelector('.mp-cli > .intro .mp-command');
-    expect(intro?.textContent?.trim()).toBe(INTRO_TEXT);
-    expect(page.output.closest('.mp-interactive.mp-cli')).not.toBeNull();
-    expect(page.output.contains(intro!)).toBe(false);
-
-    expect(entries(page).map(([command]) => command)).toEqual(DEFAULT_HISTORY);
-    expect(entries(page)[6]).toEqual(['f(x,y)=x^y', 'f(x,y)=x^y']);
-    expect(page.output.querySelectorAll('.katex')).toHaveLength(3);
-    expect(page.output.querySelector('[id="plot13"] svg')).not.toBeNull();
-    expect(page.line).toBe(13);
-
-    page.cls();
-    expect(entries(page)).toEqual([]);
-    expect(host.textContent).toContain(INTRO_TEXT);
-  });
+      await typed(page, 'cls');
+      expect(entries(page)).toEqual([]);
+      expect(host.textContent).toContain(INTRO_TEXT);
+    },
+    LOADS_EVALUATOR_MS,
+  );
 
   it('replays a stored cls: only what follows shows, while earlier variables stay', async () => {
     const { page } = await open(['x = 5', 'y = 1', 'cls', 'x * 2', 'plot(x)']);
@@ -107,7 +111,7 @@ describe('CliPage', () => {
     const page = fixture.componentInstance;
     expect(entries(page)).toEqual([]);
     data.startupLoad();
-    await settle();
+    await drawn(page);
     expect(entries(page)).toEqual([
       ['late = 1', '1'],
       ['late + 1', '2'],
@@ -143,19 +147,18 @@ describe('CliPage', () => {
     ['a line with a tab', '\ta * 2', ['a = 3', '\ta * 2'], [['a * 2', '6']], ''],
   ])('submitting %s stores it as typed and shows it', async (_what, text, history, shown, box) => {
     const { page, store, data } = await open(['a = 3'], { loaded: false });
-    page.cls();
     page.input = text;
-    page.newInput(page.input);
+    await typed(page, page.input);
     expect(data.history).toEqual(history);
     expect(await stored(store)).toEqual(history);
-    expect(entries(page)).toEqual(shown);
+    expect(entries(page).slice(1)).toEqual(shown);
     expect(page.input).toBe(box);
   });
 
   it('"help" opens the documentation and stores nothing, though it saves', async () => {
     const { page, store, nav, data } = await open(['a = 3']);
     page.input = 'help';
-    page.newInput('help');
+    await typed(page, 'help');
     expect(nav.setRoot).toHaveBeenCalledWith('DocumentationPage');
     expect(data.history).toEqual(['a = 3']);
     await settle();
@@ -165,23 +168,23 @@ describe('CliPage', () => {
 
   it('"clear" forgets the variables, saves the line and then the empty history', async () => {
     const { page, store, data } = await open(['a = 3']);
-    page.newInput('clear');
+    await typed(page, 'clear');
     expect(entries(page).at(-1)).toEqual(['clear', 'All Variable cleared']);
     expect(data.history).toEqual([]);
     expect(await stored(store)).toEqual([]);
     expect(store.writes.map((w) => w.value).at(-1)).toEqual([]);
-    page.newInput('a');
+    await typed(page, 'a');
     expect(entries(page).at(-1)?.[1]).toMatch(/Undefined symbol a/);
   });
 
   it('"cls" empties the screen and the box, and is stored', async () => {
     const { page, store } = await open(['a = 3']);
     page.input = 'cls';
-    page.newInput('cls');
+    await typed(page, 'cls');
     expect(entries(page)).toEqual([]);
     expect(page.input).toBe('');
     expect(await stored(store)).toEqual(['a = 3', 'cls']);
-    page.newInput('a');
+    await typed(page, 'a');
     expect(entries(page)).toEqual([['a', '3']]);
   });
 
@@ -190,13 +193,13 @@ describe('CliPage', () => {
     const status = host.querySelector('[role="status"]') as HTMLElement;
     // The replay says nothing: it is no answer to anything the person just did.
     expect(status.textContent).toBe('');
-    page.newInput('a * 2');
+    await typed(page, 'a * 2');
     expect(status.textContent).toBe('6');
     const first = status.firstChild;
-    page.newInput('a * 2');
+    await typed(page, 'a * 2');
     expect(status.textContent).toBe('6');
     expect(status.firstChild).not.toBe(first);
-    page.newInput('cls');
+    await typed(page, 'cls');
     expect(status.textContent).toBe('');
   });
 
@@ -205,7 +208,8 @@ describe('CliPage', () => {
     page.ionViewWillLeave();
     expect(entries(page)).toEqual([['a = 3', '3']]);
     expect(data.history).toEqual(['a = 3']);
-    expect(page.evaluate('a')).toBeInstanceOf(Error);
+    await typed(page, 'a');
+    expect(entries(page).at(-1)).toEqual(['a', 'Error: Undefined symbol a']);
   });
 
   it('submits the bound box and leaves for the notes list from the header', async () => {
@@ -221,6 +225,7 @@ describe('CliPage', () => {
     host.querySelector('form')!.dispatchEvent(submit);
     // The page must not be left for the form's own address.
     expect(submit.defaultPrevented).toBe(true);
+    await drawn(page);
     expect(entries(page)).toEqual([['6 * 7', '42']]);
     fixture.detectChanges();
     await fixture.whenStable();

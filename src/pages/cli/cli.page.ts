@@ -21,12 +21,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, returnDownBack } from 'ionicons/icons';
-import type { MathJsInstance } from 'mathjs';
 import { DataProvider } from '../../core/data/data-provider';
-import { mathInstance } from '../../core/math/evaluator';
-import { installExtensionsOnce } from '../../core/math/extensions';
-import { ReplayGuard } from '../../core/transcript/replay-guard';
-import { TranscriptScreen } from '../../core/transcript/transcript-screen';
+import { COMMAND_LINE_CLEAR_TEXT } from '../../core/evaluation/evaluation';
+import { ScreenTranscript } from '../../core/evaluation/screen-transcript';
+import { withoutTabs } from '../../core/transcript/line-kinds';
+import { VARIANTS } from '../../core/transcript/variants';
 import { Navigator } from '../../platform/navigation';
 import { LineRecall } from './line-recall';
 
@@ -38,7 +37,7 @@ export const INTRO_TEXT =
   '# Calvora CLI Mode - type "help" to see documentation, type "clear" to clear all variable, type "cls" to clear the screen.';
 export const CLEAR_TEXT = 'All Variable cleared';
 /** The text of `clear` when the command line is the first screen to install the extensions. */
-export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
+export const INSTALLED_CLEAR_TEXT = COMMAND_LINE_CLEAR_TEXT;
 
 /** The command line: an interactive console whose typed lines are replayed on every opening. */
 @Component({
@@ -58,7 +57,7 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestroy {
+export class CliPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   readonly data = inject(DataProvider);
   private readonly outputHost = viewChild.required<ElementRef<HTMLElement>>('outputHost');
@@ -69,19 +68,21 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
 
   protected readonly introText = INTRO_TEXT;
 
-  readonly _math: MathJsInstance = mathInstance();
+  /** Evaluated by the evaluation worker; the command line installs its `clear` if first. */
+  readonly transcript = new ScreenTranscript(inject(DOCUMENT), 'cli', INSTALLED_CLEAR_TEXT);
+  readonly output: HTMLElement = this.transcript.output;
+
+  /** Lines evaluated since the screen was made or last emptied by "cls". */
+  get line(): number {
+    return this.transcript.line;
+  }
+  /** The box's text. */
+  input = '';
   private destroyed = false;
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    super(inject(DOCUMENT), 'cli');
     addIcons({ list, returnDownBack });
-    this.imports();
-  }
-
-  /** Installs the extension functions into the shared namespace, once per run. */
-  imports(): void {
-    installExtensionsOnce(this.data, INSTALLED_CLEAR_TEXT);
   }
 
   ngAfterViewInit(): void {
@@ -90,46 +91,51 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
     // Gone with the page's own element.
     host.addEventListener('click', (e) => this.tappedEntry(e));
     // Opened by its address at start-up, the page can be ahead of the stored history.
-    if (this.data.historyLoaded) this.replay();
-    else void this.data.whenHistoryLoaded.then(() => this.destroyed || this.replay());
+    if (this.data.historyLoaded) void this.replay();
+    else
+      void this.data.whenHistoryLoaded.then(() => {
+        if (!this.destroyed) void this.replay();
+      });
   }
 
   ionViewWillLeave(): void {
-    this._parser.clear();
+    this.transcript.reset();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // The page is leaving in good order, so what it ran did not stop it.
-    this.transcript.settle();
+    this.transcript.close();
     // Plots hold listeners on their elements; dropping the output lets them go with it.
     this.output.remove();
   }
 
-  /** Empties the screen and evaluates every stored line again, in order, without scrolling. */
-  replay(): void {
-    this.transcript.replay([...this.data.history]);
-    // The replay resets `input`; after a late history read no template event will show that.
-    this.changes.markForCheck();
+  /**
+   * Empties the screen and evaluates every stored line again, in order, without scrolling; the
+   * entries appear as they are computed (or were, by the worker started with the page).
+   */
+  replay(): Promise<void> {
+    return this.transcript.replay([...this.data.history], { key: 'history' });
   }
 
+  /**
+   * A typed line: stored at once and evaluated after what was asked before. "clear" forgets the
+   * stored lines too; "help" opens the documentation and is not stored.
+   */
   newInput(text: string): void {
     this.recall.reset();
-    const help = this.transcript.opensHelp(text);
+    const cli = VARIANTS.cli;
+    const help = cli.helpCommand(text);
     if (!help) this.data.addHistory(text);
     this.data.saveHistory();
-    this.transcript.submit(text, this.data.history.length - 1, this.status().nativeElement);
-    this.scrollToBottom();
-  }
-
-  /** What "clear" does beyond the variables: the stored lines go too, outside a replay. */
-  protected cleared(): string {
-    // A replay reads the history; emptying it there would lose the lines after a stored "clear".
-    if (!this.transcript.replaying) {
+    if (cli.clearCommand(withoutTabs(text))) {
       this.data.clearHistory();
       this.data.saveHistory();
     }
-    return CLEAR_TEXT;
+    // The box empties as it did once the line was evaluated: not for a blank line or "help".
+    if (!help && !cli.skip(withoutTabs(text))) this.input = '';
+    this.changes.markForCheck();
+    this.transcript.submit(text, this.status().nativeElement, () => this.scrollToBottom());
+    if (help) this.openHelp();
   }
 
   /** ↑ and ↓ in the box bring back earlier lines. */
@@ -172,12 +178,8 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
     void this.nav.setRoot('ListPage');
   }
 
-  protected replayGuard(): ReplayGuard {
-    return new ReplayGuard('cli');
-  }
-
-  /** The help command makes the documentation the root page, outside a replay. */
-  protected override openHelp(): void {
+  /** The help command makes the documentation the root page. */
+  private openHelp(): void {
     void this.nav.setRoot('DocumentationPage');
   }
 }

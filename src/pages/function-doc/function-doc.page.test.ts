@@ -4,6 +4,7 @@ import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { HelpDoc, helpRecord } from '../../core/math/help';
 import { Navigator } from '../../platform/navigation';
 import { FunctionDocPage } from './function-doc.page';
+import { settle } from '../../test-support/settle';
 
 const record = (fields: Partial<HelpDoc> = {}): HelpDoc => ({
   name: 'demo',
@@ -42,6 +43,12 @@ function open(params: unknown) {
   return { fixture, page: fixture.componentInstance, root, nav, toasts };
 }
 
+/** Waits until the page's examples are drawn. */
+async function drawn(page: FunctionDocPage): Promise<void> {
+  await settle();
+  await page.transcript.settled();
+}
+
 const headings = (root: HTMLElement) =>
   [...root.querySelectorAll('h3')].map((h) => h.textContent?.trim());
 
@@ -53,7 +60,7 @@ const entries = (root: HTMLElement) =>
   ]);
 
 describe('FunctionDocPage', () => {
-  it('shows the record: title, name, description, syntax lines, examples and see also', () => {
+  it('shows the record: title, name, description, syntax lines, examples and see also', async () => {
     const { root, page } = open(
       record({
         syntax: ['demo(x)', 'demo(x, y)'],
@@ -74,6 +81,7 @@ describe('FunctionDocPage', () => {
     ]);
     expect(pre.querySelectorAll('code + br')).toHaveLength(2);
     expect(page.output.className).toBe('mp-container');
+    await drawn(page);
     expect(entries(root)).toEqual([
       ['sqrt(16)', '4'],
       ['cube(2)', '8'],
@@ -91,15 +99,16 @@ describe('FunctionDocPage', () => {
     expect(root.querySelectorAll('button')).toHaveLength(0);
   });
 
-  it('evaluates the examples in order in one parser of its own', () => {
+  it('evaluates the examples in order in one parser of its own', async () => {
     const first = open(record({ examples: ['a = 3', 'a * 2'] }));
+    await drawn(first.page);
     expect(entries(first.root)).toEqual([
       ['a = 3', '3'],
       ['a * 2', '6'],
     ]);
     TestBed.resetTestingModule();
     const second = open(record({ examples: ['a'] }));
-    expect(second.page._parser).not.toBe(first.page._parser);
+    await drawn(second.page);
     expect(entries(second.root)).toEqual([['a', 'Error: Undefined symbol a']]);
   });
 
@@ -111,14 +120,17 @@ describe('FunctionDocPage', () => {
     ['sqrt(-4)', '2i'],
     ['help', 'help'],
     ['1 +', expect.stringMatching(/^SyntaxError: Unexpected end of expression/)],
-  ])('shows example %j with its result', (example, result) => {
-    const { root } = open(record({ examples: [example] }));
+  ])('shows example %j with its result', async (example, result) => {
+    const { root, page } = open(record({ examples: [example] }));
+    await drawn(page);
     expect(entries(root)).toEqual([[example, result]]);
   });
 
-  it('does not evaluate the examples again when change detection runs later', () => {
-    const { fixture, root } = open(record({ examples: ['1 + 1'] }));
+  it('does not evaluate the examples again when change detection runs later', async () => {
+    const { fixture, root, page } = open(record({ examples: ['1 + 1'] }));
+    await drawn(page);
     fixture.detectChanges();
+    await drawn(page);
     expect(entries(root)).toEqual([['1 + 1', '2']]);
   });
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,9 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MathParser } from '../../core/math/evaluator';
 import { HelpDoc, isCompleteHelpDoc } from '../../core/math/help';
-import { Transcript } from '../../core/transcript/transcript';
+import { ScreenTranscript } from '../../core/evaluation/screen-transcript';
 import { navParams, Navigator } from '../../platform/navigation';
 import { HelpOpener } from '../../components/help-opener';
 
@@ -20,7 +19,7 @@ import { HelpOpener } from '../../components/help-opener';
   styleUrl: './function-doc.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
 })
-export class FunctionDocPage implements AfterViewInit {
+export class FunctionDocPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly helpOpener = new HelpOpener();
   private readonly outputHost = viewChild<ElementRef<HTMLElement>>('outputHost');
@@ -29,24 +28,20 @@ export class FunctionDocPage implements AfterViewInit {
   /** The record when it is complete; opened by its address the page has none to show. */
   protected readonly help: HelpDoc | null = isCompleteHelpDoc(this.data) ? this.data : null;
 
-  // The function-help variant has no counter, input box, screen commands or plots.
-  private readonly transcript = new Transcript(inject(DOCUMENT), 'functionHelp');
-  readonly _parser: MathParser = this.transcript._parser;
+  // The function-help variant has no counter, input box, screen commands or plots; its examples
+  // run in a parser of their own, in the evaluation worker.
+  readonly transcript = new ScreenTranscript(inject(DOCUMENT), 'functionHelp');
   readonly output: HTMLElement = this.transcript.output;
 
   ngAfterViewInit(): void {
     const host = this.outputHost();
     if (!this.help || !host) return;
     host.nativeElement.append(this.output);
-    for (const example of this.help.examples) this.newExpression(example);
+    void this.transcript.replay(this.help.examples);
   }
 
-  evaluate(text: string): unknown {
-    return this.transcript.evaluate(text);
-  }
-
-  newExpression(text: string): void {
-    this.transcript.run(text);
+  ngOnDestroy(): void {
+    this.transcript.close();
   }
 
   gotoDoc(name: string): void {

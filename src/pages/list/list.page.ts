@@ -42,6 +42,7 @@ import {
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
+import { whenIdle } from '../../core/slices';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
@@ -66,6 +67,13 @@ interface TitleInput {
 }
 
 /** The home screen: the notes in their order, created, opened, renamed, deleted and reordered here. */
+/** The list's own loading and drawing come first: the worker waits this long after it shows. */
+const WARM_AFTER_MS = 3000;
+
+function warmLater(): void {
+  void import('../../core/evaluation/evaluation').then((e) => e.warmEvaluation());
+}
+
 @Component({
   selector: 'app-list-page',
   templateUrl: './list.page.html',
@@ -152,6 +160,11 @@ export class ListPage implements OnInit {
 
   ngOnInit(): void {
     this.adSchedule();
+  }
+
+  /** Once the list has shown and the app is idle, the evaluation worker gets ready. */
+  ionViewDidEnter(): void {
+    setTimeout(() => whenIdle(warmLater), WARM_AFTER_MS);
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */

@@ -1,0 +1,106 @@
+import { expect, Page, test } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { seedStore } from './support';
+
+/**
+ * What the evaluating screens show once settled, entry by entry, against what the build before
+ * the evaluation worker showed (`transcripts/before.json`, recorded with TRANSCRIPT_RECORD=1 on
+ * that build): the command, the result's text, the plot's id (named after the counter) and the
+ * kind of content.
+ */
+const HERE = join(__dirname, 'transcripts');
+const RECORD = process.env.TRANSCRIPT_RECORD === '1';
+const MIXED = readFileSync(join(HERE, 'mixed-note.txt'), 'utf8').replace(/\n$/, '');
+
+interface Shown {
+  command: string;
+  result: string;
+  plot: string;
+  kind: string;
+}
+type Fixture = Record<string, Shown[]>;
+
+const before: Fixture = RECORD ? {} : JSON.parse(readFileSync(join(HERE, 'before.json'), 'utf8'));
+const recorded: Fixture = {};
+
+function shown(page: Page, host: string): Promise<Shown[]> {
+  return page.locator(`${host} .mp-container:not(.intro) > .mp-expression`).evaluateAll((els) =>
+    els.map((e) => {
+      const result = e.querySelector(':scope > .mp-result');
+      const kind = result?.classList.contains('plot')
+        ? result.querySelector('svg')
+          ? 'plot'
+          : 'empty plot'
+        : result?.querySelector('.katex')
+          ? 'formula'
+          : result?.querySelector('pre')
+            ? 'preformatted'
+            : 'text';
+      return {
+        command: e.querySelector(':scope > .mp-command')?.textContent ?? '',
+        // A plot's text is its axes' tick labels, which only say how it was laid out.
+        result: kind === 'plot' ? '' : (result?.textContent ?? ''),
+        plot: result?.id ?? '',
+        kind,
+      };
+    }),
+  );
+}
+
+/** Waits for the screen to settle and checks (or records) what it shows. */
+async function settled(page: Page, host: string, name: string): Promise<void> {
+  if (!RECORD) {
+    await expect.poll(() => shown(page, host), { timeout: 30_000 }).toEqual(before[name]);
+    return;
+  }
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await shown(page, host));
+        const still = now === last && now !== '[]';
+        last = now;
+        return still;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
+  recorded[name] = JSON.parse(last) as Shown[];
+}
+
+const NOTE_ID = '0000cccc-1111-2222-3333-444455556666';
+
+async function openPreview(page: Page, name: string): Promise<void> {
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: name }).first().click();
+  await page.locator('#previewTab').click();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the welcome note in the Preview', async ({ page }) => {
+  await openPreview(page, 'Welcome to Calvora!');
+  await settled(page, 'app-calculator-page', 'welcome');
+});
+
+test('the default history on the command line', async ({ page }) => {
+  await page.goto('/cli');
+  await settled(page, 'app-cli-page', 'defaultHistory');
+});
+
+test('a long mixed note in the Preview', async ({ page }) => {
+  await seedStore(page, { notes: [{ id: NOTE_ID, name: 'Mixed', note: MIXED }], history: [] });
+  await openPreview(page, 'Mixed');
+  await settled(page, 'app-calculator-page', 'mixedPreview');
+});
+
+test('the same lines as the command history', async ({ page }) => {
+  await seedStore(page, { notes: [], history: MIXED.split('\n').filter((l) => l !== '') });
+  await page.goto('/cli');
+  await settled(page, 'app-cli-page', 'mixedHistory');
+});
+
+test.afterAll(() => {
+  if (RECORD) writeFileSync(join(HERE, 'before.json'), JSON.stringify(recorded, null, 1) + '\n');
+});

@@ -1,0 +1,77 @@
+import { log } from '../log';
+import {
+  appendEntry,
+  appendResult,
+  clearOutput,
+  formulaContent,
+  preformattedContent,
+} from '../transcript/entries';
+import type { CarriedName, EntryData, PlotCurve } from './protocol';
+import { TOO_LONG_TEXT } from './protocol';
+
+/**
+ * Draws the entries the worker sent into a screen's output, as the screen drew them when it
+ * evaluated itself: text through text nodes, formulas through the sanitiser, plots by the
+ * plotter with curves compiled here.
+ */
+/** Returns, for a plot, the promise of its drawing. */
+export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> | undefined {
+  const doc = output.ownerDocument;
+  switch (entry.kind) {
+    case 'cls':
+      clearOutput(output);
+      return;
+    case 'value':
+    case 'error':
+    case 'clear':
+      appendEntry(output, entry.command, entry.text);
+      return;
+    case 'formula':
+      appendResult(
+        output,
+        entry.command,
+        formulaContent(doc, entry.text, entry.text, entry.typeset),
+      );
+      return;
+    case 'help':
+      appendResult(output, entry.command, preformattedContent(doc, entry.text));
+      return;
+    case 'comment':
+      appendEntry(output, entry.command, '');
+      return;
+    case 'tooLong':
+      appendEntry(output, entry.command, TOO_LONG_TEXT);
+      return;
+    case 'plot': {
+      const area = appendResult(output, entry.command, doc.createTextNode(''), 'plot' + entry.line);
+      return drawPlotLater(area, entry.command, entry.curves, entry.names);
+    }
+  }
+}
+
+type PlotDrawing = typeof import('./plot-drawing');
+let plotting: Promise<PlotDrawing> | undefined;
+
+/** The plotter's code (and the evaluator that compiles the curves), loaded once, when needed. */
+export function loadPlotter(): Promise<PlotDrawing> {
+  return (plotting ??= import('./plot-drawing').then(async (code) => {
+    await code.preparePlotter();
+    return code;
+  }));
+}
+
+/**
+ * Plots once the plotter has loaded; the entry is in its place already, so the order stays.
+ * Whatever the plotter cannot draw (a failed line, an unknown name) is only logged.
+ */
+function drawPlotLater(
+  area: HTMLElement,
+  line: string,
+  curves: PlotCurve[] | null,
+  names: readonly CarriedName[],
+): Promise<void> {
+  return loadPlotter().then(
+    ({ drawCarriedPlot }) => drawCarriedPlot(area, line, curves, names),
+    (failure: unknown) => log(failure),
+  );
+}

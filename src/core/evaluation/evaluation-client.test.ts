@@ -1,0 +1,204 @@
+import { mathInstance } from '../math/evaluator';
+import { installExtensions } from '../math/extensions';
+import { settle } from '../../test-support/settle';
+import { EvaluationClient, WorkerLike } from './evaluation-client';
+import { EvaluationRunner } from './evaluation-runner';
+import type { EntryData, EvaluationAnswer, EvaluationRequest } from './protocol';
+
+/**
+ * A worker running the real runner, line by line, that hangs for good on a line holding "hang"
+ * (as `f(40)` would): it answers nothing more. A careful run answers after every line; any
+ * other only when done, as a gathering worker whose lines all ran within its gathering time.
+ */
+class HangingWorker implements WorkerLike {
+  onmessage: ((event: MessageEvent<EvaluationAnswer>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly asked: EvaluationRequest[] = [];
+  terminated = false;
+  private hung = false;
+  private readonly runner: EvaluationRunner;
+  private answered?: (answer: EvaluationAnswer) => void;
+
+  constructor() {
+    this.runner = new EvaluationRunner({
+      post: (answer) => this.answered?.(answer),
+      install: (text) => installExtensions(mathInstance(), text),
+      read: () => Promise.resolve([]),
+      apply: () => undefined,
+      now: () => 0,
+    });
+    this.later({ type: 'ready' });
+  }
+
+  private chain = Promise.resolve();
+
+  postMessage(message: EvaluationRequest): void {
+    this.asked.push(message);
+    // In order, one at a time, as a worker takes its messages.
+    this.chain = this.chain.then(async () => {
+      if (this.hung || this.terminated) return;
+      if (message.type === 'run') await this.run(message);
+      else this.runner.receive(message);
+    });
+  }
+
+  private async run(request: Extract<EvaluationRequest, { type: 'run' }>): Promise<void> {
+    const results: EntryData[][] = [];
+    let first = 0;
+    for (let i = 0; i < request.lines.length; i++) {
+      const line = request.lines[i];
+      const skipped = request.skip.includes(i);
+      if (line.includes('hang') && !skipped) {
+        this.hung = true;
+        return;
+      }
+      const answer = await new Promise<EvaluationAnswer>((resolve) => {
+        this.answered = resolve;
+        this.runner.receive({ ...request, lines: [line], skip: skipped ? [0] : [], silent: false });
+      });
+      results.push(answer.type === 'lines' ? answer.results[0] : []);
+      if (request.careful && !request.silent) {
+        this.later({
+          type: 'lines',
+          id: request.id,
+          first,
+          results: results.splice(0),
+          done: false,
+        });
+        first = i + 1;
+      }
+    }
+    const done = { type: 'lines', id: request.id, first, done: true } as const;
+    this.later({ ...done, results: request.silent ? [] : results });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  private later(answer: EvaluationAnswer): void {
+    setTimeout(() => {
+      if (!this.terminated) this.onmessage?.({ data: answer } as MessageEvent<EvaluationAnswer>);
+    }, 0);
+  }
+}
+
+function setup() {
+  let now = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  const workers: HangingWorker[] = [];
+  const client = new EvaluationClient(
+    () => {
+      const w = new HangingWorker();
+      workers.push(w);
+      return w;
+    },
+    {
+      now: () => now,
+      setTimer: (run, ms) => {
+        const timer = { at: now + ms, run };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimer: (t) => (timers = timers.filter((x) => x !== t)),
+    },
+  );
+  /** Moves the clock on, running the timers that fall due, then lets the answers arrive. */
+  const advance = async (ms: number) => {
+    const end = now + ms;
+    for (;;) {
+      const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      timers = timers.filter((t) => t !== due);
+      now = due.at;
+      due.run();
+    }
+    now = end;
+    await settle(6);
+  };
+  /** What a run shows, line by line: the entries' kinds and texts. */
+  const heard: string[][] = [];
+  const run = (session: number, lines: string[], replaying: boolean) =>
+    client.run(session, lines, replaying, {
+      lines: (_first, results) => results.forEach((entries) => heard.push(entries.map(shown))),
+    });
+  return { client, workers, advance, heard, run };
+}
+
+function shown(entry: EntryData): string {
+  if (entry.kind === 'tooLong') return 'too long: ' + entry.command;
+  if (entry.kind === 'plot') return 'plot' + entry.line;
+  if (entry.kind === 'cls') return 'cls';
+  return 'text' in entry ? entry.text : entry.kind;
+}
+
+describe('EvaluationClient', () => {
+  it('stops a typed line past its limit; the spare rebuilds the scope and runs what follows', async () => {
+    const { client, workers, advance, heard, run } = setup();
+    client.install('All variable cleared');
+    const session = client.open('cli');
+    run(session, ['a = 2'], false);
+    await advance(0);
+    run(session, ['hang'], false);
+    run(session, ['a + 1'], false);
+    await advance(1499);
+    expect(workers[0].terminated).toBe(false);
+    await advance(1);
+    expect(workers[0].terminated).toBe(true);
+    await advance(0);
+    expect(heard.filter((h) => h.length)).toEqual([['2'], ['too long: hang'], ['3']]);
+    // The new worker was told what ran before, silently, and skipped the stopped line.
+    const spare = workers[1].asked.filter((r) => r.type === 'run');
+    expect(spare.map((r) => [r.lines, r.skip, r.silent])).toEqual([
+      [['a = 2'], [], true],
+      [['hang'], [0], false],
+      [['a + 1'], [], false],
+    ]);
+  });
+
+  it('in a replay, asks again line by line to find the line, and counts it', async () => {
+    const { client, workers, advance, heard, run } = setup();
+    const session = client.open('cli');
+    // The limit counts from when the worker is ready to answer.
+    await advance(0);
+    run(session, ['x = 1', 'x + 1', 'hang', 'plot(x)', 'x + 2'], true);
+    await advance(2999);
+    expect(workers[0].terminated).toBe(false);
+    // The limit passed with nothing said: the spare, asked line by line, answers up to the line.
+    expect(heard).toEqual([]);
+    await advance(1);
+    expect(heard).toEqual([['1'], ['2']]);
+    await advance(3000);
+    expect(workers[1].terminated).toBe(true);
+    await advance(0);
+    expect(heard.filter((h) => h.length)).toEqual([
+      ['1'],
+      ['2'],
+      ['too long: hang'],
+      ['plot4'],
+      ['3'],
+    ]);
+  });
+
+  it('keeps a stopped session apart from the others, and a reset one empty', async () => {
+    const { client, advance, heard, run } = setup();
+    const first = client.open('preview');
+    const second = client.open('preview');
+    run(first, ['a = 5'], true);
+    run(second, ['a = 7'], true);
+    client.reset(second);
+    await advance(0);
+    run(first, ['hang'], false);
+    run(first, ['a'], false);
+    run(second, ['a'], false);
+    await advance(1500);
+    await advance(0);
+    expect(heard.filter((h) => h.length).map((h) => h[0])).toEqual([
+      '5',
+      '7',
+      'too long: hang',
+      '5',
+      'Error: Undefined symbol a',
+    ]);
+  });
+});

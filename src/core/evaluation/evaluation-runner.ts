@@ -1,0 +1,131 @@
+import { inPass } from '../math/pass';
+import { setMoneySource } from '../math/money';
+import type { Choices } from '../settings/choices';
+import { parseMoney } from '../settings/rates';
+import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
+import { ScreenSession } from './screen-session';
+
+/** How long answers may gather before they are sent, so a long replay shows as it goes. */
+const GATHER_MS = 40;
+
+export interface RunnerHost {
+  post(answer: EvaluationAnswer): void;
+  /** Installs the extension functions with the text of `clear`. */
+  install(clearText: string): void;
+  /** Reads a replay's lines from the store. */
+  read(source: StoredSource): Promise<string[]>;
+  /** Hands the person's choices to what applies them. */
+  apply(choices: Choices): void;
+  now(): number;
+}
+
+/**
+ * The worker's side: one session per open screen, requests handled one at a time in the order
+ * they came, since a line typed during a replay runs after it.
+ */
+export class EvaluationRunner {
+  private readonly sessions = new Map<number, ScreenSession>();
+  private queue: Promise<void> = Promise.resolve();
+  private installed = false;
+  // Nothing heard yet: the first run sets the rates, even when there are none.
+  private moneyText: string | undefined | null = null;
+
+  constructor(private readonly host: RunnerHost) {}
+
+  receive(request: EvaluationRequest): void {
+    // A stored replay waits for its read; whatever came after it waits behind it.
+    this.queue = this.queue.then(() => this.handle(request)).catch(() => undefined);
+  }
+
+  private async handle(request: EvaluationRequest): Promise<void> {
+    switch (request.type) {
+      case 'install':
+        if (!this.installed) this.host.install(request.clearText);
+        this.installed = true;
+        return;
+      case 'choices':
+        this.host.apply(request.choices);
+        return;
+      case 'open':
+        this.sessions.set(request.session, new ScreenSession(request.variant, request.line));
+        return;
+      case 'close':
+        this.sessions.delete(request.session);
+        return;
+      case 'reset':
+        this.sessions.get(request.session)?.reset();
+        return;
+      case 'runStored': {
+        let lines: string[] = [];
+        try {
+          lines = await this.host.read(request.source);
+        } catch {
+          // No store: the page replays what it reads itself.
+        }
+        this.host.post({ type: 'read', id: request.id, lines });
+        this.useMoney(request.money);
+        this.run(request.id, request.session, lines, [], true, false, false);
+        return;
+      }
+      case 'run':
+        this.useMoney(request.money);
+        this.run(
+          request.id,
+          request.session,
+          request.lines,
+          request.skip,
+          request.replaying,
+          request.careful,
+          request.silent,
+        );
+    }
+  }
+
+  /** The rates a run converts with: the page's, read when it sent the run. */
+  private useMoney(text: string | undefined): void {
+    if (text === this.moneyText) return;
+    this.moneyText = text;
+    const money = parseMoney(text);
+    setMoneySource(() => money);
+  }
+
+  private run(
+    id: number,
+    sessionId: number,
+    lines: readonly string[],
+    skip: readonly number[],
+    replaying: boolean,
+    careful: boolean,
+    silent: boolean,
+  ): void {
+    const session = this.sessions.get(sessionId);
+    const skipped = new Set(skip);
+    let first = 0;
+    let pending: EntryData[][] = [];
+    let sent = this.host.now();
+    const send = (done: boolean) => {
+      const results = silent ? [] : pending;
+      this.host.post({
+        type: 'lines',
+        id,
+        first,
+        results,
+        done,
+        line: done ? session?.line : undefined,
+      });
+      first += pending.length;
+      pending = [];
+      sent = this.host.now();
+    };
+    // One run is one pass: it reads the clock and the rates once.
+    inPass(() =>
+      lines.forEach((line, index) => {
+        if (!silent && pending.length && (careful || this.host.now() - sent > GATHER_MS))
+          send(false);
+        if (!session) pending.push([]);
+        else pending.push(skipped.has(index) ? session.skip(line) : session.run(line, replaying));
+      }),
+    );
+    send(true);
+  }
+}

@@ -1,0 +1,156 @@
+import { choicesStorage, readChoices } from '../settings/choices';
+import { linkChoices } from './choices-link';
+import { EvaluationClient, WorkerLike } from './evaluation-client';
+import { LocalWorker } from './local-worker';
+import type { EntryData, StoredSource } from './protocol';
+
+/** The text of `clear` when the command line is the first screen to evaluate. */
+export const COMMAND_LINE_CLEAR_TEXT = 'All variable cleared';
+
+let client: EvaluationClient | undefined;
+let firstName = 'calvora-eval';
+
+/** A worker the start-up script started for the command line, with what it said meanwhile. */
+interface EarlyWorker {
+  worker: Worker;
+  heard: Event[];
+}
+
+/**
+ * The worker the start-up script started, taken over once: what it said before the app was
+ * there to hear (a failure too) is handed on right after the client listens.
+ */
+function takeEarlyWorker(): WorkerLike | undefined {
+  const holder = globalThis as { __calvoraEvaluation?: EarlyWorker };
+  const early = holder.__calvoraEvaluation;
+  delete holder.__calvoraEvaluation;
+  if (!early) return undefined;
+  const { worker } = early;
+  const adapter: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => worker.postMessage(message),
+    terminate: () => worker.terminate(),
+  };
+  const hear = (event: Event) => {
+    if (event.type === 'message') adapter.onmessage?.(event as MessageEvent);
+    else adapter.onerror?.(event);
+  };
+  worker.onmessage = hear;
+  worker.onerror = hear;
+  const heard = early.heard.splice(0);
+  queueMicrotask(() => heard.forEach(hear));
+  return adapter;
+}
+
+/** Starts an evaluation worker; the bundler makes it a file of its own, loaded only now. */
+function spawnWorker(): WorkerLike {
+  if (typeof Worker === 'undefined') return new LocalWorker();
+  if (firstName.endsWith(':history')) {
+    const early = takeEarlyWorker();
+    if (early) {
+      firstName = 'calvora-eval';
+      return early;
+    }
+  }
+  const name = firstName;
+  firstName = 'calvora-eval';
+  try {
+    const worker = new Worker(new URL('./evaluation.worker', import.meta.url), {
+      type: 'module',
+      name,
+    });
+    return worker as unknown as WorkerLike;
+  } catch {
+    // A browser that refuses module workers still evaluates, on the page's thread.
+    return new LocalWorker();
+  }
+}
+
+/** The run's evaluation worker and its spare, started on first use. */
+export function evaluationClient(): EvaluationClient {
+  if (!client) {
+    const made = new EvaluationClient(spawnWorker, {}, () => new LocalWorker());
+    client = made;
+    // Before any line: an angle or display choice changes what a line gives.
+    linkChoices(
+      (choices) => made.setChoices(choices),
+      () => readChoices(choicesStorage()),
+    );
+  }
+  return client;
+}
+
+/** Starts the worker ahead of any screen: while the app is idle after its first screen. */
+export function warmEvaluation(): void {
+  evaluationClient();
+}
+
+/** A replay the worker began at start-up, before the page asked for it. */
+interface Prepared {
+  session: number;
+  source: StoredSource;
+  lines?: readonly string[];
+  results: EntryData[][];
+  done: boolean;
+  /** The page's listener, once it has taken the replay over. */
+  taker?: { lines(first: number, results: readonly EntryData[][]): void; done(): void };
+  read: Promise<readonly string[]>;
+}
+
+let prepared: Prepared | undefined;
+
+/**
+ * At start-up, before the framework boots, for a first screen that replays the store's lines:
+ * the worker reads them and evaluates them while the page is being made.
+ */
+export function prepareReplay(source: StoredSource, variant: 'cli', clearText: string): void {
+  if (prepared || client) return;
+  firstName = 'calvora-eval:' + source.key;
+  const c = evaluationClient();
+  c.install(clearText);
+  const session = c.open(variant);
+  let heard!: (lines: readonly string[]) => void;
+  const read = new Promise<readonly string[]>((resolve) => (heard = resolve));
+  const p: Prepared = { session, source, results: [], done: false, read };
+  prepared = p;
+  c.runStored(session, source, {
+    read: (lines) => {
+      p.lines = lines;
+      heard(lines);
+    },
+    lines: (first, results) => {
+      if (p.taker) p.taker.lines(first, results);
+      else p.results.push(...results);
+    },
+    done: () => {
+      p.done = true;
+      p.taker?.done();
+    },
+  });
+}
+
+/**
+ * The session of the prepared replay of `lines` from `source`, its entries so far handed to
+ * `taker` and the rest as they come; undefined when there is none, or it read other lines
+ * (it is dropped then).
+ */
+export async function takePrepared(
+  source: StoredSource,
+  lines: readonly string[],
+  taker: NonNullable<Prepared['taker']>,
+): Promise<number | undefined> {
+  const p = prepared;
+  if (!p || p.source.key !== source.key) return undefined;
+  prepared = undefined;
+  const read = await p.read;
+  if (read.length !== lines.length || read.some((l, i) => l !== lines[i])) {
+    evaluationClient().close(p.session);
+    return undefined;
+  }
+  if (p.results.length) taker.lines(0, p.results);
+  p.results = [];
+  p.taker = taker;
+  if (p.done) taker.done();
+  return p.session;
+}

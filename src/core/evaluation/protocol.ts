@@ -1,0 +1,98 @@
+import type { Choices } from '../settings/choices';
+import type { VariantName } from '../transcript/variants';
+
+/**
+ * What crosses between the screens and the evaluation worker: plain data only, never values of
+ * the evaluator. A screen opens a session (its own parser on the worker's one namespace) and
+ * sends it lines; each line comes back as the entries it makes, drawn by the page.
+ */
+
+/** A name a plot's curves read, carried to the page that draws them. */
+export type CarriedName =
+  /** A value, in the evaluator's JSON form. */
+  | { name: string; json: string }
+  /** A function of the person's, made again from its text where it is drawn. */
+  | { name: string; syntax: string; expr: string };
+
+/** One curve of a plot line: an expression in x, as text. */
+export interface PlotCurve {
+  fn: string;
+  sampler: 'builtIn';
+  graphType: 'polyline';
+}
+
+export type EntryData =
+  | { kind: 'value'; command: string; text: string }
+  | { kind: 'error'; command: string; text: string }
+  /** A pprint line: `text` is the typesetter's markup, or a plain text when it holds none. */
+  | { kind: 'formula'; command: string; text: string; typeset: boolean }
+  /** A plot line; `line` is the counter its area is named after; `curves` null when it failed. */
+  | {
+      kind: 'plot';
+      command: string;
+      line: number;
+      curves: PlotCurve[] | null;
+      names: CarriedName[];
+    }
+  | { kind: 'help'; command: string; text: string }
+  | { kind: 'comment'; command: string }
+  | { kind: 'clear'; command: string; text: string }
+  /** The screen is emptied here ("cls"). */
+  | { kind: 'cls' }
+  /** A line stopped for running past its time limit. */
+  | { kind: 'tooLong'; command: string };
+
+/** The text of a line stopped for running past its time limit. */
+export const TOO_LONG_TEXT = 'too long to compute';
+
+/** Where the worker reads a replay's lines itself, at start-up. */
+export interface StoredSource {
+  key: 'history';
+}
+
+export type EvaluationRequest =
+  /** The text the namespace's `clear` gives: the first screen that evaluates decides it. */
+  | { type: 'install'; clearText: string }
+  | { type: 'choices'; choices: Choices }
+  /** `line`: the counter to start from (a session rebuilt on a new worker). */
+  | { type: 'open'; session: number; variant: VariantName; line?: number }
+  | { type: 'close'; session: number }
+  /** The session's variables go; its counter stays. */
+  | { type: 'reset'; session: number }
+  /**
+   * Evaluate `lines` in the session; the lines at `skip` are not run (they ran too long).
+   * A `careful` run answers after every line, so that a line that never ends is known exactly;
+   * a `silent` one answers only when done (a spare worker rebuilding what was run before).
+   */
+  | {
+      type: 'run';
+      id: number;
+      session: number;
+      lines: string[];
+      skip: number[];
+      replaying: boolean;
+      careful: boolean;
+      silent: boolean;
+      /** The person's stored rates and money symbols, as text. */
+      money?: string;
+    }
+  /** As `run`, with the lines read by the worker from the store. */
+  | { type: 'runStored'; id: number; session: number; source: StoredSource; money?: string };
+
+export type EvaluationAnswer =
+  /** The evaluator has loaded and run once: from now on the worker answers quickly. */
+  | { type: 'ready' }
+  /** The lines a `runStored` read (sent before any of their results). */
+  | { type: 'read'; id: number; lines: string[] }
+  /**
+   * The entries of the lines `first`, `first + 1`, … of request `id`; `done` after the last,
+   * with the session's counter then.
+   */
+  | {
+      type: 'lines';
+      id: number;
+      first: number;
+      results: EntryData[][];
+      done: boolean;
+      line?: number;
+    };
