@@ -1,9 +1,9 @@
-import type { Choices } from '../settings/choices';
 import { mathInstance } from './evaluator';
+import type { ScreenRules } from './screen-choices';
 import { boundedListForm, boundedTextForm, MAX_SHOWN, textForm } from './text-form';
 
 /** The choices that decide how a result is written. */
-export type DisplayRules = Pick<Choices, 'results' | 'places' | 'groupDigits'>;
+export type DisplayRules = ScreenRules;
 
 /** Significant digits of the rounded form. */
 export const DIGITS = 12;

@@ -5,6 +5,8 @@ import type { HelpDoc } from './help-doc';
 export type { HelpDoc } from './help-doc';
 import { SLICE_MS } from '../slices';
 import { guardSizes } from './size-guard';
+import { angleChoice, onAngleChoice } from './screen-choices';
+import { applyAngles } from './angles';
 
 export type MathParser = Parser;
 
@@ -30,6 +32,8 @@ export function mathInstance(): MathJsInstance {
     installOldNames(math);
     EXTRA_DOCS.forEach(addHelpDoc);
     answerEvalOnNodes(math);
+    applyAngles(math, angleChoice());
+    onAngleChoice((angles) => applyAngles(math, angles));
     instance = math;
   }
   return instance;

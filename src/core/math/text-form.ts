@@ -51,7 +51,9 @@ export const MAX_SHOWN = 50_000;
  * or list is formatted only as far as it is shown; the rest is only counted.
  */
 export function boundedTextForm(value: unknown, limit = MAX_SHOWN): string {
-  return boundedListForm(value, limit, textForm, (item) => mathInstance().format(item, NUMBER_RULES));
+  return boundedListForm(value, limit, textForm, (item) =>
+    mathInstance().format(item, NUMBER_RULES),
+  );
 }
 
 /**

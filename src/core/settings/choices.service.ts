@@ -1,4 +1,5 @@
 import { Injectable, Signal, signal } from '@angular/core';
+import { takeChoices } from '../math/screen-choices';
 import {
   CHOICES_KEY,
   Choices,
@@ -21,15 +22,22 @@ export class ChoicesService {
   readonly kept = signal(true);
 
   constructor() {
+    // The evaluator reads them where it runs, without an injector.
+    takeChoices(this.current());
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-      if (event.key === CHOICES_KEY) this.current.set(parseChoices(event.newValue));
+      if (event.key === CHOICES_KEY) this.apply(parseChoices(event.newValue));
     });
   }
 
   /** Applies a change at once and keeps it on the device. */
   change(patch: Partial<Choices>): void {
     const next = { ...this.current(), ...patch };
-    this.current.set(next);
+    this.apply(next);
     this.kept.set(writeChoices(next, this.storage));
+  }
+
+  private apply(choices: Choices): void {
+    takeChoices(choices);
+    this.current.set(choices);
   }
 }

@@ -1,4 +1,6 @@
 import type { MathParser } from '../math/evaluator';
+import { displayForm } from '../math/display-form';
+import { screenRounding } from '../math/screen-choices';
 import { boundedTextForm, textForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { runningValues } from './running-values';
@@ -66,10 +68,12 @@ function tooDeep(failure: unknown): boolean {
 
 /**
  * What the user sees for a value; an absent value shows as "undefined". Cut to a length any
- * screen can draw.
+ * screen can draw. Rounded only when the person asked for it on these screens too.
  */
 export function shown(value: unknown): string {
-  return value === undefined ? 'undefined' : boundedTextForm(value);
+  if (value === undefined) return 'undefined';
+  const rounding = screenRounding();
+  return rounding ? displayForm(value, rounding) : boundedTextForm(value);
 }
 
 /**
