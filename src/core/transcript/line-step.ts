@@ -15,6 +15,8 @@ export interface LineState {
   /** Lines evaluated since the screen was made or last cleared; plot ids are named after it. */
   line: number;
   input: string;
+  /** Whether the last `evaluate` failed. */
+  failed?: boolean;
   evaluate(text: string): unknown;
   cls(): void;
   clear(): string;

@@ -12,6 +12,7 @@ import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DegMarkComponent } from '../../components/deg-mark/deg-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -72,6 +73,7 @@ export const SHARE_FAILED_TEXT = 'Could not share the note: ';
   templateUrl: './calculator-tabs.page.html',
   styleUrl: './calculator-tabs.page.scss',
   imports: [
+    DegMarkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

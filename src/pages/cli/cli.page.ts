@@ -11,6 +11,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DegMarkComponent } from '../../components/deg-mark/deg-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,6 +46,7 @@ export const INSTALLED_CLEAR_TEXT = 'All variable cleared';
   templateUrl: './cli.page.html',
   styleUrl: './cli.page.scss',
   imports: [
+    DegMarkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
