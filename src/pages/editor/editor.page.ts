@@ -70,6 +70,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   private readonly choices = inject(ChoicesService).choices;
   private readonly environment = inject(EnvironmentInjector);
   private choicesWatch?: EffectRef;
+  private shownToast?: HTMLIonToastElement;
 
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
@@ -223,7 +224,10 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   }
 
   private async toast(message: string, duration: number, position: 'top' | 'middle') {
+    // A newer message replaces the one still showing, rather than being drawn over it.
+    void this.shownToast?.dismiss();
     const toast = await this.toasts.create({ message, duration, position });
+    this.shownToast = toast;
     await toast.present();
   }
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -14,7 +13,7 @@ import { ChoicesService } from '../../core/settings/choices.service';
   templateUrl: './results-section.component.html',
   styleUrl: './settings-section.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonSelect, IonSelectOption, IonToggle],
+  imports: [IonList, IonItem, IonSelect, IonSelectOption, IonToggle],
 })
 export class ResultsSectionComponent {
   protected readonly service = inject(ChoicesService);
