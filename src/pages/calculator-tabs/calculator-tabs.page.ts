@@ -22,6 +22,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
+import { ChoicesService } from '../../core/settings/choices.service';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
 import { nextTask } from '../../core/slices';
@@ -101,6 +102,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     { title: 'Preview', id: 'previewTab' },
   ];
   protected selected = 0;
+  private readonly choices = inject(ChoicesService).choices;
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
   /** While a share sheet is open; a second one would only fail. */
@@ -161,7 +163,15 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     let code: typeof import('./shared-note') | undefined;
     try {
       code = await import('./shared-note');
-      const text = code.sharedNoteText(this.data, note, this.document);
+      // From the Editor, with the results as they are written beside the lines.
+      const { results, places, groupDigits } = this.choices();
+      const rounding =
+        this.selected !== 0
+          ? undefined
+          : results === 'exact'
+            ? null
+            : { results, places, groupDigits };
+      const text = code.sharedNoteText(this.data, note, this.document, rounding);
       const outcome = await this.sharing.shareOrCopy({ title: note.name, text });
       if (outcome === 'copied') await this.toast(COPIED_TEXT);
     } catch (failure) {
