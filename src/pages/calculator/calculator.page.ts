@@ -23,6 +23,7 @@ import { log } from '../../core/log';
 import { mathInstance } from '../../core/math/evaluator';
 import { installExtensionsOnce } from '../../core/math/extensions';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
+import { followChoices } from '../../core/settings/follow-choices';
 import { TranscriptScreen } from '../../core/transcript/transcript-screen';
 import { PREVIEW_CLEAR_TEXT } from '../../core/transcript/variants';
 
@@ -54,9 +55,15 @@ export class CalculatorPage extends TranscriptScreen implements OnInit, AfterVie
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
+  /** Between entering and leaving: a change of the person's choices redraws the entries. */
+  private showing = false;
+
   constructor() {
     super(document, 'preview');
     addIcons({ returnDownBack });
+    followChoices(() => {
+      if (this.showing) this.transcript.replay([...this.data.tempViewer]);
+    });
   }
 
   /** Page-loaded: the extension functions go into the shared namespace once per run. */
@@ -76,11 +83,13 @@ export class CalculatorPage extends TranscriptScreen implements OnInit, AfterVie
 
   /** Page-entered: one fresh pass over the note's lines. */
   ionViewDidEnter(): void {
+    this.showing = true;
     this.transcript.replay([...this.data.tempViewer]);
   }
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
+    this.showing = false;
     // Leaving in good order: what the Preview ran did not stop the page.
     this.transcript.settle();
     this.clear();

@@ -27,6 +27,7 @@ import { DataProvider } from '../../core/data/data-provider';
 import { mathInstance } from '../../core/math/evaluator';
 import { installExtensionsOnce } from '../../core/math/extensions';
 import { ReplayGuard } from '../../core/transcript/replay-guard';
+import { followChoices } from '../../core/settings/follow-choices';
 import { TranscriptScreen } from '../../core/transcript/transcript-screen';
 import { Navigator } from '../../platform/navigation';
 
@@ -76,6 +77,10 @@ export class CliPage extends TranscriptScreen implements AfterViewInit, OnDestro
     super(inject(DOCUMENT), 'cli');
     addIcons({ list, returnDownBack });
     this.imports();
+    // Every entry is written, and every angle read, by the person's choices.
+    followChoices(() => {
+      if (this.data.historyLoaded && !this.destroyed) this.replay();
+    });
   }
 
   /** Installs the extension functions into the shared namespace, once per run. */
