@@ -39,18 +39,19 @@ function placesFormat(places: number, group: boolean): Intl.NumberFormat {
  */
 export function displayForm(value: unknown, rules: DisplayRules, limit = MAX_SHOWN): string {
   if (rules.results === 'exact') return boundedTextForm(value, limit);
-  const element = (item: unknown) => partForm(item, rules);
-  return boundedListForm(value, limit, (whole) => partForm(whole, rules), element);
+  const element = (item: unknown) => partForm(item, rules, limit);
+  return boundedListForm(value, limit, (whole) => partForm(whole, rules, limit), element);
 }
 
-function partForm(value: unknown, rules: DisplayRules): string {
+function partForm(value: unknown, rules: DisplayRules, limit: number): string {
   if (typeof value === 'number') return numberForm(value, rules);
   if (value === null || typeof value !== 'object') return textForm(value);
   const math = mathInstance();
   if (value instanceof Error || math.isHelp(value)) return textForm(value);
   if (math.isResultSet(value)) {
     const entries = (value as unknown as { entries: unknown[] }).entries;
-    return '[' + entries.map((entry) => partForm(entry, rules)).join(', ') + ']';
+    // Each entry as far as it can be shown: a list of results may hold a huge matrix.
+    return '[' + entries.map((entry) => displayForm(entry, rules, limit)).join(', ') + ']';
   }
   try {
     return math.format(value, (part: unknown) =>
