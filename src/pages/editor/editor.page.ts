@@ -101,9 +101,12 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       queueMicrotask(() => this.view?.focus());
     });
     // Not tied to this page's checks: a hidden editor follows a change on the Settings screen too.
+    const first = this.choices();
     this.choicesWatch = effect(
       () => {
-        const choices = liveChoices(this.choices());
+        const now = this.choices();
+        if (now === first) return;
+        const choices = liveChoices(now);
         this.zone.runOutsideAngular(() =>
           this.view?.dispatch({ effects: setLiveChoices.of(choices) }),
         );

@@ -12,7 +12,17 @@ const { results, places, groupDigits, angles } = DEFAULT_CHOICES;
 export const liveChoicesField = StateField.define<LiveChoices>({
   create: (state) => state.facet(liveConfig)?.choices ?? { results, places, groupDigits, angles },
   update(choices, tr) {
-    for (const effect of tr.effects) if (effect.is(setLiveChoices)) choices = effect.value;
+    for (const effect of tr.effects)
+      if (effect.is(setLiveChoices) && !same(choices, effect.value)) choices = effect.value;
     return choices;
   },
 });
+
+function same(a: LiveChoices, b: LiveChoices): boolean {
+  return (
+    a.results === b.results &&
+    a.places === b.places &&
+    a.groupDigits === b.groupDigits &&
+    a.angles === b.angles
+  );
+}

@@ -231,6 +231,11 @@ describe('live results in the editor', () => {
     const { view, worker, answer, texts } = await open('x = 1/3', 0);
     answer(0, [{ kind: 'value', text: '0.333333333333', exact: '0.3333333333333333' }]);
     const stale = worker.asked.at(-1)!.version;
+    // The same choices again ask for nothing.
+    const same = { results: 'digits', places: 2, groupDigits: true, angles: 'radians' } as const;
+    view.dispatch({ effects: setLiveChoices.of(same) });
+    await frame();
+    expect(worker.asked).toHaveLength(1);
     const choices = { results: 'places', places: 2, groupDigits: true, angles: 'degrees' } as const;
     view.dispatch({ effects: setLiveChoices.of(choices) });
     await frame();
