@@ -25,7 +25,8 @@ function placesFormat(places: number, group: boolean): Intl.NumberFormat {
   if (!format) {
     format = new Intl.NumberFormat('en-US', {
       maximumFractionDigits: places,
-      useGrouping: group,
+      // From five digits on: a year or a 4096 reads better whole.
+      useGrouping: group ? ('min2' as never) : false,
     });
     placesFormats.set(key, format);
   }
@@ -94,9 +95,9 @@ function trimExponent(text: string): string {
   return text.replace(/\.?0+e/, 'e');
 }
 
-/** The integer part of a plain decimal, in groups of three. */
+/** The integer part of a plain decimal, in groups of three, from five digits on. */
 function grouped(text: string): string {
-  return text.replace(/^(-?)(\d{4,})/, (_all, sign: string, digits: string) => {
+  return text.replace(/^(-?)(\d{5,})/, (_all, sign: string, digits: string) => {
     return sign + digits.replace(/\B(?=(\d{3})+$)/g, GROUP_MARK);
   });
 }
