@@ -306,7 +306,9 @@ async function openWelcomeEditor(env, page, live) {
   await page.locator(ROW).first().click();
   const content = page.locator('app-editor-page .cm-content');
   await content.click();
-  if (live) await page.locator('.cm-live-result[data-result="5.08 cm"]').waitFor();
+  // Attached, not visible: the click on the content may scroll that line out of view.
+  if (live)
+    await page.locator('.cm-live-result[data-result="5.08 cm"]').waitFor({ state: 'attached' });
   await page.keyboard.press('Control+End');
 }
 
