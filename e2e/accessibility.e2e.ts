@@ -144,6 +144,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Settings',
+    async (page) => {
+      await page.goto('/settings');
+      await expect(activePage(page).locator('ion-title')).toHaveText('Settings');
+      await expect(page.locator('app-settings-page ion-toggle.round-everywhere')).toBeVisible();
+    },
+  ],
+  [
     'command line with the math keys',
     async (page) => {
       await page.goto('/cli');

@@ -83,6 +83,10 @@ test('a note with dates and money: the Editor, the Preview and the command line 
     '5',
     '10',
   ];
+  // Beside the lines a result is rounded to 12 digits, and an error is said in plain words.
+  const beside = expected.map((text, i) =>
+    i === 2 ? '9.42857142857 weeks' : text.replace(/^Error: /, ''),
+  );
   await page.addInitScript(
     ([key, value]) => localStorage.setItem(key, value),
     [
@@ -98,7 +102,7 @@ test('a note with dates and money: the Editor, the Preview and the command line 
   const live = page.locator('app-editor-page .cm-line .cm-live-result');
   await expect
     .poll(() => live.evaluateAll((els) => els.map((e) => e.getAttribute('data-result'))))
-    .toEqual(expected);
+    .toEqual(beside);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/editor.png` });
 
   await page.locator('#previewTab').click();

@@ -73,6 +73,10 @@ async function allRows(page: Page): Promise<Map<number, Row>> {
 test("the welcome note: beside each line the Preview's result, marks for formulas and plots", async ({
   page,
 }) => {
+  // Results beside the lines written exactly, as the Preview writes them.
+  await page.addInitScript(() =>
+    localStorage.setItem('calvora.choices', JSON.stringify({ results: 'exact' })),
+  );
   const logs = collectConsole(page);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
@@ -148,7 +152,7 @@ test('a line typed at the end shows its result, and a change replaces it', async
   // A half-typed line shows its error only once typing pauses.
   await page.keyboard.type(' +');
   await expect(resultOf(page, 2)).toHaveClass(/cm-live-error/);
-  await expect(resultOf(page, 2)).toHaveAttribute('data-result', /SyntaxError/);
+  await expect(resultOf(page, 2)).toHaveAttribute('data-result', 'A value is missing after "+"');
   await expect(page.locator('.cm-live-result[data-result="48"]')).toHaveCount(0);
 });
 

@@ -52,7 +52,7 @@ test('the percent lines typed in the command line give what a person means', asy
 });
 
 // Values that no rounding of the results beside the lines changes.
-const RESULTS = ['81', '0.7', '10', '5 kg', '10 kg', '10000 g', '15 kg'];
+const RESULTS = ['81', '0.7', '10', '0.5 kg', '1 kg', '1000 g', '1.5 kg'];
 
 test('beside the lines and in the Preview, percentages and total read the same', async ({
   page,
@@ -62,7 +62,7 @@ test('beside the lines and in the Preview, percentages and total read the same',
     '50% + 20%',
     '20% of 50',
     '',
-    'a = 5 kg',
+    'a = 0.5 kg',
     'b = a * 2',
     'b to g',
     'total',

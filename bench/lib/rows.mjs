@@ -305,7 +305,9 @@ async function openWelcomeEditor(env, page, live) {
   await page.goto(`${env.app.url}/list`);
   await page.locator(ROW).first().click();
   const content = page.locator('app-editor-page .cm-content');
-  await content.click();
+  // Near its top: a click on the middle of the whole text scrolls the editor to it, and can
+  // take the line awaited below out of view, and out of the drawn lines.
+  await content.click({ position: { x: 40, y: 10 } });
   if (live) await page.locator('.cm-live-result[data-result="5.08 cm"]').waitFor();
   await page.keyboard.press('Control+End');
 }

@@ -38,6 +38,7 @@ import { SplashService } from '../platform/splash';
 import { StatusBarService } from '../platform/status-bar';
 import { UrlOpener } from '../platform/open-url';
 import { SaveBannerComponent } from './save-banner/save-banner.component';
+import { ChoicesService } from '../providers/choices.service';
 
 interface MenuEntry {
   label: string;
@@ -86,6 +87,8 @@ export class AppRoot {
   private readonly urls = inject(UrlOpener);
   private readonly menu = inject(MenuController);
   private readonly persistence = inject(StoragePersistence);
+  // Made with the shell, so that every screen evaluates with the person's choices from the start.
+  protected readonly choices = inject(ChoicesService).choices;
 
   protected readonly pages: MenuEntry[] = [
     { label: 'All Calculation', icon: 'calculator', action: () => this.openPage('ListPage') },

@@ -8,7 +8,7 @@ import {
   provideAppInitializer,
   signal,
 } from '@angular/core';
-import { ChoicesService } from '../core/settings/choices.service';
+import { ChoicesService } from '../providers/choices.service';
 import { DARK_QUERY, applyLook } from '../core/settings/look';
 
 /** Whether the person asked for less motion, as the run starts. */

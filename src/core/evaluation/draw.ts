@@ -22,9 +22,12 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
       clearOutput(output);
       return;
     case 'value':
-    case 'error':
     case 'clear':
       appendEntry(output, entry.command, entry.text);
+      return;
+    case 'error':
+      // Its text stays the engine's; the style says at a glance that it is an error.
+      appendResult(output, entry.command, doc.createTextNode(entry.text)).classList.add('mp-error');
       return;
     case 'formula':
       appendResult(

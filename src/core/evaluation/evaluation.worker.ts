@@ -8,7 +8,8 @@ import { installExtensionsWith } from '../math/extension-functions';
 import { typeset } from '../math/katex-markup';
 import { IdbStore } from '../store/idb-store';
 import STORE_NAMES from '../store/store-names.json';
-import { applyChoices } from './worker-choices';
+import { takeChoices } from '../math/screen-choices';
+import { applyChoices, onChoices } from './worker-choices';
 import { EvaluationRunner } from './evaluation-runner';
 import type { EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
 import { ScreenSession } from './screen-session';
@@ -39,6 +40,8 @@ const runner = new EvaluationRunner({
   apply: applyChoices,
   now: () => performance.now(),
 });
+// The angle unit and the Preview's and command line's rounding follow the person's choices here too.
+onChoices(takeChoices);
 addEventListener('message', (event: MessageEvent<EvaluationRequest>) => runner.receive(event.data));
 
 // The evaluator's first run is slow; pay for it before the first request.

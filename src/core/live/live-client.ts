@@ -1,5 +1,5 @@
 import { storedMoneyText } from '../settings/rates';
-import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
+import type { EvaluateRequest, LiveChoices, LiveResult, WorkerAnswer } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
 export interface WorkerLike {
@@ -83,12 +83,20 @@ export class LiveClient {
 
   /**
    * Asks for the results of `lines` as of `version`, skipping the lines at `skip`; the editor
-   * shows current results for the lines before `known`.
+   * shows current results for the lines before `known`. Every request carries the `choices`,
+   * so that a spare taking over starts with them.
    */
-  request(version: number, lines: string[], skip: number[] = [], known = 0): void {
+  request(
+    version: number,
+    lines: string[],
+    skip: number[] = [],
+    known = 0,
+    choices?: LiveChoices,
+  ): void {
     if (this.stopped || !this.active) return;
     const money = storedMoneyText();
     this.latest = { type: 'evaluate', version, lines, skip, known, careful: this.careful, money };
+    if (choices) this.latest.choices = choices;
     // An idle worker starts on it at once; a busy one is still held to the answers it owes.
     this.startedIdle = !this.busy;
     if (!this.busy) this.lastHeard = this.now();

@@ -1,5 +1,6 @@
 import { captureLog } from '../log';
 import { mathInstance } from '../math/evaluator';
+import { chooseAngles } from '../math/screen-choices';
 import { installExtensionsWith } from '../math/extension-functions';
 import { testTranscript } from '../transcript/transcript.testing';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
@@ -231,6 +232,40 @@ describe('LiveSession', () => {
       value('[[1, 0], [0, 1]]'),
       value('[]'),
     ]);
+  });
+
+  it("writes results by the person's choices, exact text beside, and starts over on a change", () => {
+    const session = new LiveSession();
+    const choices = { results: 'digits', places: 2, groupDigits: true, angles: 'radians' } as const;
+    const rounded = (text: string, exact: string): LiveResult => ({ kind: 'value', text, exact });
+    const lines = ['a = 5 cm', 'b = a * 3', 'b to inch', '1234567.891', 'f(x) = x / 3', 'f(1)'];
+    session.choose(choices);
+    expect(evaluateAll(session, lines).results).toEqual([
+      value('5 cm'),
+      rounded('15 cm', '15.000000000000002 cm'),
+      rounded('5.90551181102 inch', '5.905511811023623 inch'),
+      rounded('1\u202f234\u202f567.891', '1234567.891'),
+      value('f(x) = x / 3'),
+      rounded('0.333333333333', '0.3333333333333333'),
+    ]);
+    session.choose({ ...choices, results: 'places', places: 1 });
+    const again = evaluateAll(session, lines);
+    expect(again.from).toBe(0);
+    expect(again.results[2]).toEqual(rounded('5.9 inch', '5.905511811023623 inch'));
+    try {
+      session.choose({ ...choices, angles: 'degrees' });
+      expect(evaluateAll(session, ['sin(30)', 'asin(0.5)', 'sin(30 deg)']).results).toEqual([
+        value('0.5'),
+        value('30'),
+        rounded('0.5', '0.49999999999999994'),
+      ]);
+      session.choose(choices);
+      expect(evaluateAll(session, ['sin(30)']).results).toEqual([
+        rounded('-0.988031624093', '-0.9880316240928618'),
+      ]);
+    } finally {
+      chooseAngles('radians');
+    }
   });
 
   it('cuts a very long text', () => {

@@ -6,8 +6,10 @@ import { LineStep } from '../transcript/line-step';
 import { LineSession } from '../transcript/line-session';
 import { runningValues } from '../transcript/running-values';
 import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
-import type { EvaluateRequest, LiveResult, WorkerAnswer } from './protocol';
+import type { EvaluateRequest, LiveChoices, LiveResult, WorkerAnswer } from './protocol';
 import { takeRefusal } from '../math/size-guard';
+import { displayForm, type DisplayRules } from '../math/display-form';
+import { chooseAngles } from '../math/screen-choices';
 
 /**
  * What the worker's `pprint` returns where the Preview's would return the typeset formula: the
@@ -52,6 +54,30 @@ export class LiveSession {
     this.keys.fill('\u0000\u0001');
   }
 
+  /** How values are written; the exact form until told otherwise. */
+  private rules: DisplayRules = { results: 'exact', places: 0, groupDigits: false };
+  private chosen = '';
+
+  /**
+   * Takes the person's choices; after a change every line is evaluated again from the top,
+   * since each result is written, and each angle read, by them.
+   */
+  choose(choices: LiveChoices): void {
+    const key = JSON.stringify(choices);
+    if (key === this.chosen) return;
+    this.chosen = key;
+    this.rules = {
+      results: choices.results,
+      places: choices.places,
+      groupDigits: choices.groupDigits,
+    };
+    chooseAngles(choices.angles);
+    this.fromTop = true;
+  }
+
+  /** Whether the next request starts from the top, whatever the lines before. */
+  private fromTop = false;
+
   /**
    * Gets ready for `lines`: returns the first line that must be evaluated again; the lines
    * above it keep their results (`resultsBefore`).
@@ -63,7 +89,8 @@ export class LiveSession {
     // A change in place reaches into the scopes saved before it, which share their values, so
     // those scopes are only good up to the line that made it: start over when resuming above
     // it. Resuming below it (the usual case, typing further down the note) is safe.
-    if (this.inPlace.includes(true, from)) from = 0;
+    if (this.inPlace.includes(true, from) || this.fromTop) from = 0;
+    this.fromTop = false;
     if (from < this.keys.length) {
       const scope = this.before[from];
       this.scope.clear();
@@ -91,7 +118,7 @@ export class LiveSession {
     let result: LiveResult = { kind: 'tooLong' };
     if (!skipped) {
       this.state.failed = false;
-      result = resultOf(this.state.step(text), this.state.failed);
+      result = resultOf(this.state.step(text), this.state.failed, this.rules);
       if (takeRefusal()) result = { kind: 'tooLong' };
     }
     this.inPlace.push(!skipped && changesInPlace(text));
@@ -109,7 +136,7 @@ function cut(text: string): string {
 }
 
 /** What the editor shows for a step: the Preview's text, or a mark where the Preview draws. */
-export function resultOf(step: LineStep, failed: boolean): LiveResult {
+export function resultOf(step: LineStep, failed: boolean, rules?: DisplayRules): LiveResult {
   switch (step.kind) {
     case 'none':
     case 'comment':
@@ -122,7 +149,14 @@ export function resultOf(step: LineStep, failed: boolean): LiveResult {
     case 'clear':
       return { kind: 'value', text: cut(step.text) };
   }
-  return { kind: failed ? 'error' : 'value', text: cut(step.text) };
+  if (failed) return { kind: 'error', text: cut(step.text) };
+  const exact = cut(step.text);
+  if (!rules || rules.results === 'exact' || step.kind !== 'value')
+    return { kind: 'value', text: exact };
+  const text = cut(displayForm(step.value, rules, MAX_TEXT + 1));
+  // A function shows as its own line, whatever the rules.
+  if (text === exact || text.startsWith('function')) return { kind: 'value', text: exact };
+  return { kind: 'value', text, exact };
 }
 
 /** Whether the line holds an assignment into an index or a property, anywhere in it. */
@@ -188,9 +222,10 @@ export class LiveRunner {
   }
 
   private async run(request: EvaluateRequest): Promise<void> {
-    const { version, lines, skip, known, careful } = request;
+    const { version, lines, skip, known, careful, choices } = request;
     this.session.useMoney(request.money);
     const skipped = new Set(skip);
+    if (choices) this.session.choose(choices);
     const from = this.session.begin(lines, skipped);
     let first = Math.min(known, from);
     let pending = this.session.resultsBefore(from, first);

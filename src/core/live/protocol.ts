@@ -4,9 +4,14 @@
  * computed for, so the editor can drop answers about a text that has changed since.
  */
 
-/** What one line shows beside it; null shows nothing (blank lines, comments, "cls"). */
+import type { Choices } from '../settings/choices';
+
+/**
+ * What one line shows beside it; null shows nothing (blank lines, comments, "cls"). A rounded
+ * value carries its `exact` text as well, when that differs.
+ */
 export type LiveResult =
-  | { kind: 'value'; text: string }
+  | { kind: 'value'; text: string; exact?: string }
   | { kind: 'error'; text: string }
   | { kind: 'formula' }
   | { kind: 'plot' }
@@ -24,6 +29,11 @@ export const TOO_LONG_TEXT = 'too long to compute';
  */
 export interface EvaluateRequest {
   type: 'evaluate';
+  /**
+   * How results are written and what a plain number means to the trigonometric functions;
+   * without them, the last ones sent hold.
+   */
+  choices?: LiveChoices;
   version: number;
   lines: string[];
   skip: number[];
@@ -32,6 +42,9 @@ export interface EvaluateRequest {
   /** The person's stored currency rates and symbols: a worker has no storage of its own. */
   money?: string;
 }
+
+/** The person's choices that the live results depend on. */
+export type LiveChoices = Pick<Choices, 'results' | 'places' | 'groupDigits' | 'angles'>;
 
 export type WorkerAnswer =
   /** The worker's evaluator has loaded and run once: from now on it answers quickly. */

@@ -7,6 +7,8 @@ import { SLICE_MS } from '../slices';
 import { guardSizes } from './size-guard';
 import { DATE_DOCS, installDates } from './dates';
 import { installMoney } from './money';
+import { angleChoice, onAngleChoice } from './screen-choices';
+import { applyAngles } from './angles';
 
 export type MathParser = Parser;
 
@@ -42,6 +44,8 @@ export function mathInstance(): MathJsInstance {
     installTypes(math);
     [...EXTRA_DOCS, ...DATE_DOCS].forEach(addHelpDoc);
     answerEvalOnNodes(math);
+    applyAngles(math, angleChoice());
+    onAngleChoice((angles) => applyAngles(math, angles));
     instance = math;
   }
   return instance;

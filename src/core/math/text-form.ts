@@ -54,13 +54,28 @@ export const MAX_SHOWN = 50_000;
  * or list is formatted only as far as it is shown; the rest is only counted.
  */
 export function boundedTextForm(value: unknown, limit = MAX_SHOWN): string {
+  return boundedListForm(value, limit, textForm, (item) =>
+    mathInstance().format(item, NUMBER_RULES),
+  );
+}
+
+/**
+ * `whole(value)` cut after `limit` characters, except that a matrix or list is built element by
+ * element with `element`, and only as far as it is shown.
+ */
+export function boundedListForm(
+  value: unknown,
+  limit: number,
+  whole: (value: unknown) => string,
+  element: (item: unknown) => string,
+): string {
   const math = mathInstance();
-  if (!Array.isArray(value) && !math.isDenseMatrix(value)) return cutText(textForm(value), limit);
-  const text = new BoundedText(limit);
+  if (!Array.isArray(value) && !math.isDenseMatrix(value)) return cutText(whole(value), limit);
+  const text = new BoundedText(limit, element);
   try {
     text.list(math.isDenseMatrix(value) ? (value.valueOf() as unknown[]) : value);
   } catch {
-    return cutText(textForm(value), limit);
+    return cutText(whole(value), limit);
   }
   return text.toString();
 }
@@ -82,12 +97,14 @@ function cutEnd(shown: string, more: number): string {
 
 /** The evaluator's matrix text, "[[1, 2], [3, 4]]", built only up to a limit and counted on. */
 class BoundedText {
-  private readonly math = mathInstance();
   private readonly parts: string[] = [];
   private length = 0;
   private full = false;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly element: (item: unknown) => string,
+  ) {}
 
   list(items: readonly unknown[]): void {
     this.add('[');
@@ -95,7 +112,7 @@ class BoundedText {
       if (i) this.add(', ');
       if (Array.isArray(item)) this.list(item);
       else if (this.full && typeof item === 'number') this.length += String(item).length;
-      else this.add(this.math.format(item, NUMBER_RULES));
+      else this.add(this.element(item));
     });
     this.add(']');
   }

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { angleChoice, screenRounding, takeChoices } from '../math/screen-choices';
+import { ChoicesService } from '../../providers/choices.service';
 import { CHOICES_KEY, DEFAULT_CHOICES, parseChoices, readChoices, writeChoices } from './choices';
 
 describe('stored choices', () => {
@@ -38,5 +41,26 @@ describe('stored choices', () => {
     } as Storage;
     expect(writeChoices(choices, full)).toBe(false);
     expect(writeChoices(choices, null)).toBe(false);
+  });
+});
+
+describe('ChoicesService and the evaluator', () => {
+  afterEach(() => {
+    localStorage.clear();
+    takeChoices(DEFAULT_CHOICES);
+  });
+
+  it('hands the angles and the rounding of every screen to the evaluator as they change', () => {
+    const service = TestBed.inject(ChoicesService);
+    expect([angleChoice(), screenRounding()]).toEqual(['radians', undefined]);
+    service.change({ angles: 'degrees', roundEverywhere: true, results: 'places', places: 3 });
+    expect([angleChoice(), screenRounding()]).toEqual([
+      'degrees',
+      { results: 'places', places: 3, groupDigits: true },
+    ]);
+    // Rounding everywhere to the exact form is no rounding.
+    service.change({ results: 'exact' });
+    expect(screenRounding()).toBeUndefined();
+    expect(parseChoices(localStorage.getItem(CHOICES_KEY))).toEqual(service.choices());
   });
 });

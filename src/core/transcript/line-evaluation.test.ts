@@ -6,6 +6,8 @@ import { installExtensions } from '../math/extensions';
 import { cutText, MAX_SHOWN, textForm } from '../math/text-form';
 import { evaluateIn, newExpression, VariantName } from './line-evaluation';
 import { testTranscript } from './transcript.testing';
+import { takeChoices } from '../math/screen-choices';
+import { DEFAULT_CHOICES } from '../settings/choices';
 
 /** A screen as the pages build it, recording the screen operations the algorithm calls. */
 function screenFor(variant: VariantName, parser?: MathParser) {
@@ -41,6 +43,41 @@ describe('newExpression on the command line', () => {
     expect(entry.children[0].childNodes).toHaveLength(0);
     expect(entry.children[1].textContent).toBe('1 + 1');
     expect(entry.children[2].textContent).toBe('2');
+  });
+
+  it('rounds and reads degrees on this screen only as the person chose', () => {
+    const { output, run } = screenFor('cli');
+    const lines = ['0.1 + 0.2', 'x = 1234567.891', 'sin(30)', 'x'];
+    try {
+      run(...lines);
+      takeChoices({ ...DEFAULT_CHOICES, roundEverywhere: true, angles: 'degrees' });
+      run(...lines);
+    } finally {
+      takeChoices(DEFAULT_CHOICES);
+    }
+    run('sin(30)');
+    expect(results(output).map((r) => r.textContent)).toEqual([
+      '0.30000000000000004',
+      '1234567.891',
+      '-0.9880316240928618',
+      '1234567.891',
+      '0.3',
+      '1\u202f234\u202f567.891',
+      '0.5',
+      '1\u202f234\u202f567.891',
+      '-0.9880316240928618',
+    ]);
+  });
+
+  it('marks an error entry as an error, keeping its text, and only an error entry', () => {
+    const { output, run } = screenFor('cli');
+    run('1 +', '2 + 2', 'nosuch', '"Error: mine"');
+    expect(results(output).map((r) => [r.textContent, r.classList.contains('mp-error')])).toEqual([
+      ['SyntaxError: Unexpected end of expression (char 4)', true],
+      ['4', false],
+      ['Error: Undefined symbol nosuch', true],
+      ['Error: mine', false],
+    ]);
   });
 
   it.each<[string, string[], string]>([

@@ -43,7 +43,14 @@ export function newExpression(screen: LineScreen, text: string, variant: Variant
   }
 
   const plotLine = step.kind === 'plot';
-  appendResult(screen.output, step.line, content, plotLine ? 'plot' + screen.line : undefined);
+  const result = appendResult(
+    screen.output,
+    step.line,
+    content,
+    plotLine ? 'plot' + screen.line : undefined,
+  );
+  // Its text stays the engine's; the style says at a glance that it is an error.
+  if (step.kind === 'value' && screen.failed) result.classList.add('mp-error');
   // The entry is in the output now, so the plotter finds its area by id.
   if (plotLine) screen.plot(step.value);
   if (VARIANTS[variant].resetsInput) screen.input = '';

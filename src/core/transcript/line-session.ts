@@ -1,6 +1,7 @@
 import { makeParser, MathParser } from '../math/evaluator';
 import { evaluateFlagged, evaluateLine, LineState, LineStep } from './line-step';
 import { VARIANTS, VariantName } from './variants';
+import type { ScreenRules } from '../math/screen-choices';
 
 /** What a screen adds to the commands of its variant; each is optional. */
 export interface TranscriptHooks {
@@ -22,6 +23,7 @@ export class LineSession implements LineState {
   input = '';
   /** Whether the last `evaluate` failed (its value is then the failure or its text). */
   failed = false;
+  rounding?: ScreenRules | null;
   /** True while lines are replayed: a replay neither navigates nor loses stored lines. */
   replaying = false;
 

@@ -1,6 +1,8 @@
 import type { MathParser } from '../math/evaluator';
 import { withCurrencyCodes } from '../math/money';
 import { evaluateWithPercentages } from '../math/percent';
+import { displayForm } from '../math/display-form';
+import { screenRounding, type ScreenRules } from '../math/screen-choices';
 import { boundedTextForm, textForm } from '../math/text-form';
 import { withoutTabs } from './line-kinds';
 import { runningValues } from './running-values';
@@ -15,6 +17,13 @@ export interface LineState {
   /** Lines evaluated since the screen was made or last cleared; plot ids are named after it. */
   line: number;
   input: string;
+  /** Whether the last `evaluate` failed. */
+  failed?: boolean;
+  /**
+   * How this screen writes results, where it differs from the Preview and the command line
+   * (null: exactly). Unset, it follows their choice.
+   */
+  rounding?: ScreenRules | null;
   evaluate(text: string): unknown;
   cls(): void;
   clear(): string;
@@ -68,10 +77,18 @@ function tooDeep(failure: unknown): boolean {
 
 /**
  * What the user sees for a value; an absent value shows as "undefined". Cut to a length any
- * screen can draw.
+ * screen can draw. Rounded only when the person asked for it on these screens too.
  */
-export function shown(value: unknown): string {
-  return value === undefined ? 'undefined' : boundedTextForm(value);
+export function shown(
+  value: unknown,
+  rounding: ScreenRules | null = screenRounding() ?? null,
+): string {
+  if (value === undefined) return 'undefined';
+  return rounding ? displayForm(value, rounding) : boundedTextForm(value);
+}
+
+function shownOn(screen: LineState, value: unknown): string {
+  return shown(value, screen.rounding === undefined ? (screenRounding() ?? null) : screen.rounding);
 }
 
 /**
@@ -103,13 +120,13 @@ export function evaluateLine(screen: LineState, text: string, variant: VariantNa
   if (v.pprintLine(line)) {
     // A pprint the user defined in this scope is theirs, and so is its text.
     const typeset = screen._parser.get('pprint') === undefined;
-    return { kind: 'formula', line, value, text: shown(value), typeset };
+    return { kind: 'formula', line, value, text: shownOn(screen, value), typeset };
   }
   if (v.plotLine(line)) return { kind: 'plot', line, value };
   if (v.clearCommand(line)) return { kind: 'clear', line, text: screen.clear() };
-  if (v.helpLine(line)) return { kind: 'help', line, text: shown(value) };
+  if (v.helpLine(line)) return { kind: 'help', line, text: shownOn(screen, value) };
   if (v.comment(line)) return { kind: 'comment', line };
-  const valueText = shown(value);
+  const valueText = shownOn(screen, value);
   const functionValue = value !== undefined && valueText.startsWith('function');
   return { kind: 'value', line, value, text: functionValue ? line : valueText };
 }

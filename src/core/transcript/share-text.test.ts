@@ -22,6 +22,26 @@ describe('shareText', () => {
     expect(shareText('Sums', share('a = 2', 'a * 3'))).toBe('Sums\n\na = 2\n= 2\na * 3\n= 6');
   });
 
+  it('writes the results as the screen it is shared from does', () => {
+    const lines = ['a = 5 cm', 'b = a * 3', '1234567.891', 'nosuch'];
+    const rounded = { results: 'digits', places: 2, groupDigits: true } as const;
+    const texts = (rounding?: typeof rounded | null) =>
+      sharedLines(lines, document, CLEAR, undefined, rounding).map((l) => l.result);
+    expect(texts()).toEqual([
+      '5 cm',
+      '15.000000000000002 cm',
+      '1234567.891',
+      'Error: Undefined symbol nosuch',
+    ]);
+    expect(texts(null)).toEqual(texts());
+    expect(texts(rounded)).toEqual([
+      '5 cm',
+      '15 cm',
+      '1\u202f234\u202f567.891',
+      'Error: Undefined symbol nosuch',
+    ]);
+  });
+
   it.each<[string, string[], string[]]>([
     ['a formula as its text form', ['pprint("x^2 / 2")'], ['pprint("x^2 / 2")', '= x ^ 2 / 2']],
     [

@@ -2,6 +2,7 @@ import { mathInstance } from '../math/evaluator';
 import { installExtensionsOnce, makeFormulaText } from '../math/extensions';
 import { log } from '../log';
 import { boundedTextForm } from '../math/text-form';
+import type { ScreenRules } from '../math/screen-choices';
 import { withoutTabs } from './line-kinds';
 import { ReplayGuard } from './replay-guard';
 import { Transcript } from './transcript';
@@ -28,10 +29,12 @@ export function sharedLines(
   doc: Document,
   clearText: string,
   guard?: ReplayGuard,
+  rounding?: ScreenRules | null,
 ): SharedLine[] {
   // A pprint of the scope is one the user defined, so its text is shown, not typeset.
   const formulaText = makeFormulaText(mathInstance());
   const transcript = new SharedTranscript(doc, clearText, formulaText, guard);
+  transcript.rounding = rounding;
   transcript.replayLines(lines);
   return transcript.shared;
 }
@@ -107,7 +110,8 @@ export function shareText(name: string, lines: readonly SharedLine[]): string {
 }
 
 /**
- * What sharing a note sends: its name, then its working text with the results the Preview shows.
+ * What sharing a note sends: its name, then its working text with the results the Preview shows,
+ * written as the screen it is shared from writes them (`rounding`; unset, as the Preview does).
  * The Preview's extensions are installed first if no screen did yet; the Preview's crash-loop
  * guard of the note keeps a line that stopped the app out of it.
  */
@@ -115,6 +119,7 @@ export function sharedNoteText(
   state: { loaded: boolean; tempEditor: string },
   note: { id: string; name: string },
   doc: Document,
+  rounding?: ScreenRules | null,
 ): string {
   installExtensionsOnce(state, PREVIEW_CLEAR_TEXT, () => log('data loaded'));
   const lines = sharedLines(
@@ -122,6 +127,7 @@ export function sharedNoteText(
     doc,
     PREVIEW_CLEAR_TEXT,
     new ReplayGuard('preview', note.id),
+    rounding,
   );
   return shareText(note.name, lines);
 }

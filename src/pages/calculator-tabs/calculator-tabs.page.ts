@@ -12,6 +12,7 @@ import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DegMarkComponent } from '../../components/deg-mark/deg-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +22,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { DataProvider } from '../../core/data/data-provider';
+import { ChoicesService } from '../../providers/choices.service';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
 import { nextTask, whenIdle } from '../../core/slices';
@@ -75,6 +77,7 @@ export const SHARE_FAILED_TEXT = 'Could not share the note: ';
   templateUrl: './calculator-tabs.page.html',
   styleUrl: './calculator-tabs.page.scss',
   imports: [
+    DegMarkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -102,6 +105,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     { title: 'Preview', id: 'previewTab' },
   ];
   protected selected = 0;
+  private readonly choices = inject(ChoicesService).choices;
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
   private previewLoading?: Promise<typeof import('../calculator/calculator.page')>;
@@ -188,7 +192,15 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     let code: typeof import('./shared-note') | undefined;
     try {
       code = await import('./shared-note');
-      const text = code.sharedNoteText(this.data, note, this.document);
+      // From the Editor, with the results as they are written beside the lines.
+      const { results, places, groupDigits } = this.choices();
+      const rounding =
+        this.selected !== 0
+          ? undefined
+          : results === 'exact'
+            ? null
+            : { results, places, groupDigits };
+      const text = code.sharedNoteText(this.data, note, this.document, rounding);
       const outcome = await this.sharing.shareOrCopy({ title: note.name, text });
       if (outcome === 'copied') await this.toast(COPIED_TEXT);
     } catch (failure) {

@@ -26,6 +26,7 @@ import { ScreenTranscript } from '../../core/evaluation/screen-transcript';
 import { clearOutput } from '../../core/transcript/entries';
 import { withoutTabs } from '../../core/transcript/line-kinds';
 import { PREVIEW_CLEAR_TEXT, VARIANTS } from '../../core/transcript/variants';
+import { followChoices } from '../../providers/follow-choices';
 
 // The plain element, not Ionic's Angular wrapper: the wrapper's form support lives in files the
 // first screen loads, so every page that used it put its code into the start-up bytes.
@@ -70,8 +71,14 @@ export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
+  /** Between entering and leaving: a change of the person's choices redraws the entries. */
+  private showing = false;
+
   constructor() {
     addIcons({ returnDownBack });
+    followChoices(() => {
+      if (this.showing) void this.transcript.replay([...this.data.tempViewer]);
+    });
   }
 
   ngOnInit(): void {
@@ -94,6 +101,7 @@ export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
    * One that takes long shows a progress bar meanwhile.
    */
   ionViewDidEnter(): void {
+    this.showing = true;
     clearTimeout(this.workingTimer);
     this.workingTimer = setTimeout(() => this.working.set(this.transcript.busy), WORKING_AFTER_MS);
     void this.transcript
@@ -107,6 +115,7 @@ export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Page-leaving: the next showing starts from an empty scope. */
   ionViewWillLeave(): void {
+    this.showing = false;
     this.transcript.reset();
     log('cleared');
   }

@@ -11,6 +11,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DegMarkComponent } from '../../components/deg-mark/deg-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +27,7 @@ import { COMMAND_LINE_CLEAR_TEXT } from '../../core/evaluation/evaluation';
 import { ScreenTranscript } from '../../core/evaluation/screen-transcript';
 import { withoutTabs } from '../../core/transcript/line-kinds';
 import { VARIANTS } from '../../core/transcript/variants';
+import { followChoices } from '../../providers/follow-choices';
 import { Navigator } from '../../platform/navigation';
 import { LineRecall } from './line-recall';
 
@@ -45,6 +47,7 @@ export const INSTALLED_CLEAR_TEXT = COMMAND_LINE_CLEAR_TEXT;
   templateUrl: './cli.page.html',
   styleUrl: './cli.page.scss',
   imports: [
+    DegMarkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,6 +86,10 @@ export class CliPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ list, returnDownBack });
+    // Every entry is written, and every angle read, by the person's choices.
+    followChoices(() => {
+      if (this.data.historyLoaded && !this.destroyed) void this.replay();
+    });
   }
 
   ngAfterViewInit(): void {

@@ -1,11 +1,14 @@
 import {
   AfterViewInit,
   Component,
+  EffectRef,
   ElementRef,
+  EnvironmentInjector,
   Input,
   NgZone,
   OnDestroy,
   ViewChild,
+  effect,
   inject,
 } from '@angular/core';
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
@@ -19,7 +22,10 @@ import { Note } from '../../core/data/note';
 import { registerKeyTarget } from '../../components/math-keys/key-targets';
 import { editorKeyTarget } from './editor-keys';
 import { spawnLiveWorker } from '../../core/live/spawn';
-import { liveResults } from './live-results';
+import { liveResults, setLiveChoices } from './live-results';
+import { ChoicesService } from '../../providers/choices.service';
+import type { Choices } from '../../core/settings/choices';
+import type { LiveChoices } from '../../core/live/protocol';
 import { neo } from './neo-theme';
 import { notepadNewline } from './notepad-newline';
 
@@ -44,6 +50,10 @@ export function changeBetween(from: string, to: string): ChangeSpec {
   return { from: start, to: from.length - end, insert: to.slice(start, to.length - end) };
 }
 
+function liveChoices({ results, places, groupDigits, angles }: Choices): LiveChoices {
+  return { results, places, groupDigits, angles };
+}
+
 /** The Editor tab: the note's text in a code editor, saved as it changes. */
 /** Made once: every editor shares the mode's definition. */
 const javaScriptMode = StreamLanguage.define(javascript);
@@ -58,6 +68,10 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   readonly data = inject(DataProvider);
   private readonly zone = inject(NgZone);
   private readonly toasts = inject(ToastController);
+  private readonly choices = inject(ChoicesService).choices;
+  private readonly environment = inject(EnvironmentInjector);
+  private choicesWatch?: EffectRef;
+  private shownToast?: HTMLIonToastElement;
 
   /** The open note; its `id` and `name` go into every save. */
   @Input() note?: Note;
@@ -93,6 +107,19 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       // record a stack with each style change.
       queueMicrotask(() => this.view?.focus());
     });
+    // Not tied to this page's checks: a hidden editor follows a change on the Settings screen too.
+    const first = this.choices();
+    this.choicesWatch = effect(
+      () => {
+        const now = this.choices();
+        if (now === first) return;
+        const choices = liveChoices(now);
+        this.zone.runOutsideAngular(() =>
+          this.view?.dispatch({ effects: setLiveChoices.of(choices) }),
+        );
+      },
+      { injector: this.environment },
+    );
     const note = this.note;
     if (note) {
       this.outside = { id: note.id, take: (text) => this.takeOutside(text) };
@@ -138,6 +165,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.choicesWatch?.destroy();
     if (this.data.openEditor === this.outside) this.data.openEditor = undefined;
     this.stopRevived?.();
     this.view?.destroy();
@@ -189,6 +217,8 @@ export class EditorPage implements AfterViewInit, OnDestroy {
     return liveResults({
       spawn: spawnLiveWorker,
       copy: (text) => this.zone.run(() => void this.copyResult(text)),
+      explain: (text) => this.zone.run(() => void this.toast(text, 4000, 'middle')),
+      choices: liveChoices(this.choices()),
     });
   }
 
@@ -204,7 +234,10 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   }
 
   private async toast(message: string, duration: number, position: 'top' | 'middle') {
+    // A newer message replaces the one still showing, rather than being drawn over it.
+    void this.shownToast?.dismiss();
     const toast = await this.toasts.create({ message, duration, position });
+    this.shownToast = toast;
     await toast.present();
   }
 

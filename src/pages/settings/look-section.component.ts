@@ -6,7 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Theme } from '../../core/settings/choices';
-import { ChoicesService } from '../../core/settings/choices.service';
+import { ChoicesService } from '../../providers/choices.service';
 
 @Component({
   selector: 'app-look-section',

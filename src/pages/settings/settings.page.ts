@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ChoicesService } from '../../core/settings/choices.service';
+import { ChoicesService } from '../../providers/choices.service';
 import { LookSectionComponent } from './look-section.component';
 import { MoneySectionComponent } from './money-section.component';
 import { ResultsSectionComponent } from './results-section.component';

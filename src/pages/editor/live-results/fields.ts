@@ -119,7 +119,7 @@ function withResults(
     lines.add(number);
     from = Math.min(from, line.from);
     to = Math.max(to, line.to);
-    if (result) add.push(resultDecoration(result).range(line.to));
+    if (result) add.push(resultDecoration(result, line.text).range(line.to));
   }
   if (!lines.size) return results;
   return results.update({

@@ -2,9 +2,10 @@ import { EditorState } from '@codemirror/state';
 import type { WorkerFactory, WorkerLike } from '../../../core/live/live-client';
 import type { EvaluateRequest, LiveResult, WorkerAnswer } from '../../../core/live/protocol';
 import { Decoration, EditorView } from '@codemirror/view';
-import { liveResults, markTooLong, setLineResults, tooLongLines } from '.';
+import { liveResults, markTooLong, setLineResults, setLiveChoices, tooLongLines } from '.';
 import { LineResult, resultsField } from './fields';
 import { drawnResult } from './widget';
+import { liveConfig } from './config';
 
 /** The results shown in `state`, line by line. */
 function shownResults(state: EditorState): LineResult[] {
@@ -195,6 +196,64 @@ describe('live results in the editor', () => {
     expect(copied).toEqual([[], ['2']]);
     expect(editors.map(({ texts }) => texts())).toEqual([[], [[1, '2']]]);
     for (const { view } of editors) view.destroy();
+  });
+
+  it('a tap on a rounded result copies its exact value; a tap on an error explains it', async () => {
+    const explained: string[] = [];
+    const copied: string[] = [];
+    const { view, answer } = await open('b = 5 cm * 3\nprice * 2', 0, undefined, (text) =>
+      copied.push(text),
+    );
+    const config = view.state.facet(liveConfig)!;
+    config.explain = (text) => explained.push(text);
+    answer(0, [
+      { kind: 'value', text: '15 cm', exact: '15.000000000000002 cm' },
+      error('Error: Undefined symbol price'),
+    ]);
+    const dom = view.dom;
+    expect(dom.querySelector<HTMLElement>('.cm-live-value')!.dataset['result']).toBe('15 cm');
+    dom.querySelector<HTMLElement>('.cm-live-value')!.click();
+    const shownError = dom.querySelector<HTMLElement>('.cm-live-error')!;
+    expect(shownError.dataset['result']).toBe('Unknown name "price"');
+    shownError.click();
+    expect(copied).toEqual(['15.000000000000002 cm']);
+    expect(explained).toEqual(['Error: Undefined symbol price']);
+    // The name the engine does not know is marked in the line, until the line is edited.
+    expect([...dom.querySelectorAll('.cm-live-error-at')].map((e) => e.textContent)).toEqual([
+      'price',
+    ]);
+    view.dispatch({ changes: { from: view.state.doc.length, insert: '0' } });
+    expect(dom.querySelectorAll('.cm-live-error-at')).toHaveLength(0);
+    view.destroy();
+  });
+
+  it('asks again from the top with new choices, and drops answers written the old way', async () => {
+    const { view, worker, answer, texts } = await open('x = 1/3', 0);
+    answer(0, [{ kind: 'value', text: '0.333333333333', exact: '0.3333333333333333' }]);
+    const stale = worker.asked.at(-1)!.version;
+    // The same choices again ask for nothing.
+    const same = { results: 'digits', places: 2, groupDigits: true, angles: 'radians' } as const;
+    view.dispatch({ effects: setLiveChoices.of(same) });
+    await frame();
+    expect(worker.asked).toHaveLength(1);
+    const choices = { results: 'places', places: 2, groupDigits: true, angles: 'degrees' } as const;
+    view.dispatch({ effects: setLiveChoices.of(choices) });
+    await frame();
+    const asked = worker.asked.at(-1)!;
+    expect(asked).toMatchObject({ known: 0, choices });
+    expect(asked.version).toBeGreaterThan(stale);
+    worker.say({
+      type: 'lines',
+      version: stale,
+      first: 0,
+      results: [value('0.3')],
+      done: true,
+      careful: false,
+    });
+    expect(texts()).toEqual([[1, '0.333333333333']]);
+    answer(0, [{ kind: 'value', text: '0.33', exact: '0.3333333333333333' }]);
+    expect(texts()).toEqual([[1, '0.33']]);
+    view.destroy();
   });
 
   it('drops an answer for a text that has changed since it was asked for', async () => {

@@ -12,6 +12,7 @@ import {
   tooLongLines,
 } from './fields';
 import { sameResult } from './widget';
+import { liveChoicesField } from './choices-field';
 
 /** How many asked versions are remembered to place a line that ran too long. */
 const REMEMBERED = 32;
@@ -72,6 +73,12 @@ export class LivePlugin implements PluginValue {
       this.held.clear();
       if (this.sent.size) this.edits.set(this.version, update.changes);
       this.ask();
+    } else if (update.startState.field(liveChoicesField) !== update.state.field(liveChoicesField)) {
+      // Every line's result is written anew; answers written the old way are dropped.
+      this.version += 1;
+      this.settled = 0;
+      this.held.clear();
+      this.ask();
     } else if (update.startState.field(tooLongField) !== update.state.field(tooLongField)) {
       this.ask();
     }
@@ -96,7 +103,13 @@ export class LivePlugin implements PluginValue {
     const state = this.view.state;
     this.sent.set(this.version, state.doc);
     if (this.sent.size > REMEMBERED) this.forgetBefore(this.sent.keys().next().value! + 1);
-    this.client.request(this.version, state.doc.toJSON(), tooLongLines(state), this.settled);
+    this.client.request(
+      this.version,
+      state.doc.toJSON(),
+      tooLongLines(state),
+      this.settled,
+      state.field(liveChoicesField),
+    );
   }
 
   private received(version: number, from: number, results: readonly LiveResult[]): void {

@@ -1,5 +1,6 @@
 import { Decoration, EditorView, WidgetType } from '@codemirror/view';
 import { LiveResult, TOO_LONG_TEXT } from '../../../core/live/protocol';
+import { plainError } from '../../../core/math/plain-error';
 import { liveConfig } from './config';
 
 type ShownResult = NonNullable<LiveResult>;
@@ -7,9 +8,11 @@ type ShownResult = NonNullable<LiveResult>;
 const textOf = (r: ShownResult) =>
   r.kind === 'value' || r.kind === 'error' ? r.text : r.kind === 'tooLong' ? TOO_LONG_TEXT : '';
 
+const exactOf = (r: ShownResult) => (r.kind === 'value' ? (r.exact ?? r.text) : '');
+
 export function sameResult(a: LiveResult, b: LiveResult): boolean {
   if (a === null || b === null) return a === b;
-  return a.kind === b.kind && textOf(a) === textOf(b);
+  return a.kind === b.kind && textOf(a) === textOf(b) && exactOf(a) === exactOf(b);
 }
 
 /**
@@ -18,12 +21,16 @@ export function sameResult(a: LiveResult, b: LiveResult): boolean {
  * a selection cannot take it along.
  */
 export class ResultWidget extends WidgetType {
-  constructor(readonly result: ShownResult) {
+  /** @param plain an error's text in plain words */
+  constructor(
+    readonly result: ShownResult,
+    readonly plain?: string,
+  ) {
     super();
   }
 
   override eq(other: ResultWidget): boolean {
-    return sameResult(other.result, this.result);
+    return sameResult(other.result, this.result) && other.plain === this.plain;
   }
 
   toDOM(view: EditorView): HTMLElement {
@@ -37,8 +44,17 @@ export class ResultWidget extends WidgetType {
       value.dataset['result'] = r.text;
       // Keep the caret and the keyboard where they are; the tap only copies.
       value.addEventListener('mousedown', (e) => e.preventDefault());
-      value.addEventListener('click', () => view.state.facet(liveConfig)?.copy(r.text));
+      // The exact value: the rounding is only how it is drawn here.
+      value.addEventListener('click', () => view.state.facet(liveConfig)?.copy(r.exact ?? r.text));
       return value;
+    }
+    if (r.kind === 'error') {
+      const error = doc.createElement('span');
+      error.className = 'cm-live-result cm-live-error';
+      error.dataset['result'] = this.plain ?? r.text;
+      error.addEventListener('mousedown', (e) => e.preventDefault());
+      error.addEventListener('click', () => view.state.facet(liveConfig)?.explain?.(r.text));
+      return error;
     }
     const span = doc.createElement('span');
     span.className = 'cm-live-result cm-live-' + r.kind;
@@ -59,9 +75,15 @@ export class ResultWidget extends WidgetType {
   }
 }
 
-/** The decoration that draws `result` at the end of a line. */
-export const resultDecoration = (result: ShownResult) =>
-  Decoration.widget({ widget: new ResultWidget(result), side: 1 });
+/** The decoration that draws `result` at the end of a line whose text is `line`. */
+export const resultDecoration = (result: ShownResult, line: string) =>
+  Decoration.widget({
+    widget: new ResultWidget(
+      result,
+      result.kind === 'error' ? plainError(result.text, line).text : undefined,
+    ),
+    side: 1,
+  });
 
 /** What a decoration of the results draws: the widget it was made with. */
 export const drawnResult = (decoration: Decoration): ShownResult =>
@@ -111,7 +133,16 @@ export const liveTheme = EditorView.baseTheme({
     WebkitUserSelect: 'none',
   },
   '.cm-live-result[data-result]::after': { content: 'attr(data-result)' },
-  '.cm-live-value': { cursor: 'pointer' },
+  '.cm-live-value, .cm-live-error': { cursor: 'pointer' },
+  // Rounded results keep one column: a long number no longer pushes its result onto a row of
+  // its own as easily, and its digits line up.
+  '.cm-live-value': { fontVariantNumeric: 'tabular-nums' },
+  '.cm-live-error-at': {
+    textDecoration: 'underline wavy #c5221f',
+    textDecorationSkipInk: 'none',
+    textUnderlineOffset: '3px',
+    backgroundColor: 'rgba(197, 34, 31, 0.1)',
+  },
   '.cm-live-error, .cm-live-tooLong': { color: '#a8321f', backgroundColor: '#fcefed' },
   '.cm-live-mark': { color: '#75438a', padding: '0 6px' },
   '.cm-live-mark svg': { width: '22px', height: '14px', verticalAlign: '-2px' },

@@ -1,4 +1,5 @@
 import { Injectable, Signal, signal } from '@angular/core';
+import { takeChoices } from '../core/math/screen-choices';
 import {
   CHOICES_KEY,
   Choices,
@@ -6,8 +7,8 @@ import {
   parseChoices,
   readChoices,
   writeChoices,
-} from './choices';
-import { tellEvaluation } from '../evaluation/choices-link';
+} from '../core/settings/choices';
+import { tellEvaluation } from '../core/evaluation/choices-link';
 
 /**
  * The person's choices for this run: one signal every screen reads, so a change on the Settings
@@ -22,19 +23,24 @@ export class ChoicesService {
   readonly kept = signal(true);
 
   constructor() {
+    // The evaluator reads them where it runs, without an injector.
+    takeChoices(this.current());
     tellEvaluation(this.current());
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-      if (event.key !== CHOICES_KEY) return;
-      this.current.set(parseChoices(event.newValue));
-      tellEvaluation(this.current());
+      if (event.key === CHOICES_KEY) this.apply(parseChoices(event.newValue));
     });
   }
 
   /** Applies a change at once and keeps it on the device. */
   change(patch: Partial<Choices>): void {
     const next = { ...this.current(), ...patch };
-    this.current.set(next);
-    tellEvaluation(next);
+    this.apply(next);
     this.kept.set(writeChoices(next, this.storage));
+  }
+
+  private apply(choices: Choices): void {
+    takeChoices(choices);
+    tellEvaluation(choices);
+    this.current.set(choices);
   }
 }
