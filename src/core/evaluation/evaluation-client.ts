@@ -1,5 +1,5 @@
 import type { Choices } from '../settings/choices';
-import { storedMoneyText } from '../settings/rates';
+import { storedMoneyText } from '../settings/rates-text';
 import type { VariantName } from '../transcript/variants';
 import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
 

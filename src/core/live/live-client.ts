@@ -1,4 +1,4 @@
-import { storedMoneyText } from '../settings/rates';
+import { storedMoneyText } from '../settings/rates-text';
 import type { EvaluateRequest, LiveChoices, LiveResult, WorkerAnswer } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */

@@ -4,6 +4,10 @@
  * never a guess, and it carries the day it was set.
  */
 
+import { moneyStorage, RATES_KEY } from './rates-text';
+
+export { moneyStorage, RATES_KEY, storedMoneyText } from './rates-text';
+
 export interface Rate {
   /** One `from` is worth `rate` of `to`. */
   from: string;
@@ -23,8 +27,6 @@ export interface Money {
   /** The https address "Update rates" asks, answering in the ECB reference rates' form. */
   service: string;
 }
-
-export const RATES_KEY = 'calvora.rates';
 
 export const DEFAULT_SERVICE = 'https://api.frankfurter.dev/v1/latest?base=EUR';
 
@@ -98,23 +100,6 @@ export function parseMoney(text: string | null | undefined): Money {
     return moneyFrom(text ? JSON.parse(text) : {});
   } catch {
     return moneyFrom({});
-  }
-}
-
-export function moneyStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The stored money choices as text, as a worker (which has no storage) is to be told them. */
-export function storedMoneyText(storage: Storage | null = moneyStorage()): string | undefined {
-  try {
-    return storage?.getItem(RATES_KEY) ?? undefined;
-  } catch {
-    return undefined;
   }
 }
 
