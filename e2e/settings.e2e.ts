@@ -149,3 +149,16 @@ test('the Preview and the command line keep the exact form unless asked to round
   await input.press('Enter');
   await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('4.28571428571');
 });
+
+test('every choice on the Settings screen is explained in a line of its own', async ({ page }) => {
+  await page.goto('/settings');
+  for (const text of [
+    'How the results beside the lines are rounded; values keep every digit.',
+    'Rounded results get a thin space between groups of three digits: 1 234 567.',
+    'Off, the Preview and the command line show every digit.',
+    'What sin, cos, tan and their inverses take and give for plain numbers.',
+    "Pinch to zoom, and text follows the browser's text size",
+  ]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+});

@@ -1,22 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineIonRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineIonRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { Theme } from '../../core/settings/choices';
 import { ChoicesService } from '../../providers/choices.service';
+import { checkedOf, valueOf } from './control-events';
+
+// The bare elements, not Angular's form controls: their shared value accessor would bring the
+// forms package into the first load.
+defineIonRadioGroup();
+defineIonRadio();
+defineIonToggle();
 
 @Component({
   selector: 'app-look-section',
   templateUrl: './look-section.component.html',
-  imports: [IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, IonToggle],
+  imports: [IonListHeader, IonItem, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LookSectionComponent {
   protected readonly service = inject(ChoicesService);
   protected readonly choices = this.service.choices;
+  protected readonly valueOf = valueOf;
+  protected readonly checkedOf = checkedOf;
   protected readonly themes: readonly { value: Theme; label: string }[] = [
     { value: 'system', label: 'System' },
     { value: 'light', label: 'Light' },

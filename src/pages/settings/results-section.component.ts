@@ -1,11 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { MAX_PLACES } from '../../core/settings/choices';
 import { ChoicesService } from '../../providers/choices.service';
+import { checkedOf, valueOf } from './control-events';
+
+// The bare elements, not Angular's form controls: their shared value accessor would bring the
+// forms package into the first load.
+defineIonSelect();
+defineIonSelectOption();
+defineIonToggle();
 
 /** How results are written, and what a plain number means to the trigonometric functions. */
 @Component({
@@ -13,7 +26,8 @@ import { ChoicesService } from '../../providers/choices.service';
   templateUrl: './results-section.component.html',
   styleUrl: './settings-section.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonSelect, IonSelectOption, IonToggle],
+  imports: [IonList, IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ResultsSectionComponent {
   protected readonly service = inject(ChoicesService);
@@ -26,11 +40,19 @@ export class ResultsSectionComponent {
     return results === 'places' ? `places-${places}` : results;
   });
 
+  protected readonly checked = checkedOf;
+
+  protected chooseAngles(event: Event): void {
+    const value = valueOf(event);
+    if (value === 'radians' || value === 'degrees') this.service.change({ angles: value });
+  }
+
   protected placesText(n: number): string {
     return n === 1 ? '1 decimal place' : `${n} decimal places`;
   }
 
-  protected chooseForm(value: unknown): void {
+  protected chooseForm(event: Event): void {
+    const value = valueOf(event);
     if (value === 'digits' || value === 'exact') this.service.change({ results: value });
     const places = typeof value === 'string' ? /^places-(\d+)$/.exec(value) : null;
     if (places) this.service.change({ results: 'places', places: Number(places[1]) });
