@@ -117,6 +117,8 @@ test('every row action is reached by keyboard alone', async ({ page }) => {
   expect(logs).toContain('Notes Reordered!');
 
   await page.keyboard.press('Enter');
+  // The sheet opens a moment after the key; Tab before that would walk the list.
+  await expect(sheet(page)).toBeVisible();
   await tabTo(page, 'Rename');
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-alert input')).toBeFocused();

@@ -18,6 +18,8 @@ export class ScreenTranscript {
   /** Runs asked for and not yet answered in full. */
   private pending = 0;
   private idle: (() => void)[] = [];
+  /** The start-up replay being taken over; lines typed meanwhile wait for it. */
+  private preparing?: Promise<unknown>;
   /** Bumped by each replay: what was asked before it no longer draws into the output. */
   private generation = 0;
 
@@ -62,10 +64,13 @@ export class ScreenTranscript {
       done();
     });
     if (stored && this.session === undefined) {
-      const session = await takePrepared(stored, lines, {
+      const taking = takePrepared(stored, lines, {
         lines: (first, results) => listener.lines(first, results),
         done: () => listener.done?.(),
       });
+      this.preparing = taking;
+      const session = await taking;
+      if (this.preparing === taking) this.preparing = undefined;
       if (this.closed) return;
       if (session !== undefined) {
         this.session = session;
@@ -80,6 +85,16 @@ export class ScreenTranscript {
    * in the output, and `status` then tells a screen reader of the last one.
    */
   submit(text: string, status?: HTMLElement, drawn?: () => void): void {
+    if (this.preparing) {
+      // The replay begun at start-up is not this screen's yet: a line typed meanwhile would open
+      // a session of its own, with its own scope, and be drawn before the replay's entries.
+      const waited = this.track();
+      void this.preparing.then(() => {
+        if (!this.closed) this.submit(text, status, drawn);
+        waited();
+      });
+      return;
+    }
     if (isPlotLine(text)) void loadPlotter();
     const before = () => this.output.lastElementChild;
     let last: Element | null = null;

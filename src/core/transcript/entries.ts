@@ -144,29 +144,36 @@ export function formulaContent(
 /** One watcher per window of the formulas' widths. */
 const widthWatchers = new WeakMap<object, ResizeObserver>();
 
+/** Wide or not, as the formula is laid out now. */
+function followWidth(formula: HTMLElement): void {
+  if (formula.scrollWidth > formula.clientWidth) formula.tabIndex = 0;
+  else formula.removeAttribute('tabindex');
+}
+
 /**
  * A formula wider than its entry scrolls within it; while it does, it takes the keyboard focus so
  * that its arrow keys scroll it too. Narrow ones stay out of the Tab order. The watcher reads
  * widths only after the browser has laid them out, and lets go of a formula once it is removed.
+ * The typesetter's fonts can arrive later and widen a formula without changing its box, so each
+ * font load looks at the formulas again.
  */
 function scrollableWhenWide(holder: HTMLElement): void {
-  const view = holder.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  const doc = holder.ownerDocument;
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
   if (!view?.ResizeObserver) return;
   let watcher = widthWatchers.get(view);
   if (!watcher) {
     watcher = new view.ResizeObserver((changes) => {
       for (const { target } of changes) {
         const formula = target as HTMLElement;
-        if (!formula.isConnected) {
-          watcher?.unobserve(formula);
-        } else if (formula.scrollWidth > formula.clientWidth) {
-          formula.tabIndex = 0;
-        } else {
-          formula.removeAttribute('tabindex');
-        }
+        if (!formula.isConnected) watcher?.unobserve(formula);
+        else followWidth(formula);
       }
     });
     widthWatchers.set(view, watcher);
+    doc.fonts?.addEventListener?.('loadingdone', () =>
+      doc.querySelectorAll<HTMLElement>('.mp-formula').forEach(followWidth),
+    );
   }
   watcher.observe(holder);
 }
