@@ -1,15 +1,11 @@
 import type { Choices } from '../settings/choices';
+import type { WorkerLike as AnyWorkerLike } from '../worker-like';
 import { storedMoneyText } from '../settings/rates-text';
 import type { VariantName } from '../transcript/variants';
 import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
-export interface WorkerLike {
-  postMessage(message: EvaluationRequest): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<EvaluationAnswer>) => void) | null;
-  onerror: ((event: Event) => void) | null;
-}
+export type WorkerLike = AnyWorkerLike<EvaluationRequest, EvaluationAnswer>;
 
 export type WorkerFactory = () => WorkerLike;
 

@@ -1,13 +1,9 @@
 import { storedMoneyText } from '../settings/rates-text';
+import type { WorkerLike as AnyWorkerLike } from '../worker-like';
 import type { EvaluateRequest, LiveChoices, LiveResult, WorkerAnswer } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
-export interface WorkerLike {
-  postMessage(message: EvaluateRequest): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null;
-  onerror: ((event: Event) => void) | null;
-}
+export type WorkerLike = AnyWorkerLike<EvaluateRequest, WorkerAnswer>;
 
 export type WorkerFactory = () => WorkerLike;
 

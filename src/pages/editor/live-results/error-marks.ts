@@ -1,7 +1,7 @@
 import { Range, StateField, Text } from '@codemirror/state';
 import { Decoration, DecorationSet, EditorView } from '@codemirror/view';
 import { plainError } from '../../../core/math/plain-error';
-import { setLineResults, type LineResult } from './fields';
+import { setLineResults, withoutEditedLines, type LineResult } from './fields';
 
 const errorMark = Decoration.mark({ class: 'cm-live-error-at' });
 
@@ -9,17 +9,7 @@ const errorMark = Decoration.mark({ class: 'cm-live-error-at' });
 export const errorMarksField = StateField.define<DecorationSet>({
   create: () => Decoration.none,
   update(marks, tr) {
-    if (tr.docChanged && marks.size) {
-      const old = tr.startState.doc;
-      marks = marks
-        .update({
-          filter: (from) => {
-            const line = old.lineAt(from);
-            return !tr.changes.touchesRange(line.from, line.to);
-          },
-        })
-        .map(tr.changes);
-    }
+    marks = withoutEditedLines(marks, tr);
     for (const effect of tr.effects)
       if (effect.is(setLineResults)) marks = withMarks(marks, tr.state.doc, effect.value);
     return marks;

@@ -25,6 +25,23 @@ export const markTooLong = StateEffect.define<number>({
   map: (pos, changes) => changes.mapPos(pos),
 });
 
+/** What a line carries goes once the line is edited; the rest follows the edit. */
+export function withoutEditedLines<T extends RangeValue>(
+  marks: RangeSet<T>,
+  tr: Transaction,
+): RangeSet<T> {
+  if (!tr.docChanged || !marks.size) return marks;
+  const old = tr.startState.doc;
+  return marks
+    .update({
+      filter: (from) => {
+        const line = old.lineAt(from);
+        return !tr.changes.touchesRange(line.from, line.to);
+      },
+    })
+    .map(tr.changes);
+}
+
 class TooLong extends RangeValue {}
 const TOO_LONG = new TooLong();
 
@@ -32,17 +49,7 @@ const TOO_LONG = new TooLong();
 export const tooLongField = StateField.define<RangeSet<TooLong>>({
   create: () => RangeSet.empty,
   update(marks, tr) {
-    if (tr.docChanged && marks.size) {
-      const old = tr.startState.doc;
-      marks = marks
-        .update({
-          filter: (from) => {
-            const line = old.lineAt(from);
-            return !tr.changes.touchesRange(line.from, line.to);
-          },
-        })
-        .map(tr.changes);
-    }
+    marks = withoutEditedLines(marks, tr);
     for (const effect of tr.effects) {
       if (!effect.is(markTooLong)) continue;
       const from = tr.state.doc.lineAt(effect.value).from;
