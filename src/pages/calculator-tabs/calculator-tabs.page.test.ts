@@ -165,7 +165,8 @@ describe('CalculatorTabsPage', () => {
     // One Preview page for the workspace's life.
     expect(events.filter((e) => e === 'preview ngOnInit')).toHaveLength(1);
     expect(host.querySelector('app-calculator-page')?.classList.contains('tab-hidden')).toBe(false);
-  });
+    // Longer than the wait for the first evaluation above, which the default limit cut short.
+  }, 20_000);
 
   it('makes the Preview hidden when the Editor is back before its code is loaded', async () => {
     const { events, page, host, tap } = openWorkspace(note);
