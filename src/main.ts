@@ -3,9 +3,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { AppRoot } from './app/app-root';
 import { preloadPageOf } from './app/preload';
-import { startEvaluationFor } from './core/evaluation/start-up';
+import { PAGE_SEGMENTS } from './platform/pages';
 
-startEvaluationFor(location.pathname);
+if (location.pathname.replace(/^\/+/, '').split(/[/?#]/)[0] === PAGE_SEGMENTS.CliPage)
+  void import('./core/evaluation/start-up').then((m) => m.startCommandLineReplay());
 preloadPageOf(location.pathname);
 bootstrapApplication(AppRoot, AppModule).catch((error: unknown) => console.error(error));
 

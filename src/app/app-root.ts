@@ -1,4 +1,11 @@
-import { Component, EnvironmentInjector, ViewContainerRef, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  ViewContainerRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -13,17 +20,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  calculator,
-  document,
-  informationCircle,
-  settings,
-  shareSocial,
-  star,
-  sync,
-  terminal,
-} from 'ionicons/icons';
 import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
 import { SETTINGS } from '../core/settings/built-in';
@@ -106,20 +102,14 @@ export class AppRoot {
     { label: 'Settings', icon: 'settings', action: () => this.openPage('SettingsPage') },
   ];
 
+  /** The menu's icons, by name; none until the menu is first shown. */
+  protected readonly menuIcons = signal<Readonly<Record<string, string>> | undefined>(undefined);
+  private menuIconsAsked = false;
+
   /** Where the math keys go: after the app, whose box would place fixed elements inside it. */
   private readonly keysSlot = viewChild.required('keys', { read: ViewContainerRef });
 
   constructor() {
-    addIcons({
-      calculator,
-      terminal,
-      document,
-      informationCircle,
-      shareSocial,
-      star,
-      sync,
-      settings,
-    });
     const typing = /^\/(cli|calculator-tabs|calculator|editor)(?=[/;?#]|$)/;
     const navigation = inject(Router).events.subscribe((event) => {
       if (!(event instanceof NavigationStart) || !typing.test(event.url)) return;
@@ -143,6 +133,19 @@ export class AppRoot {
       const injector = inject(EnvironmentInjector);
       void import('../components/sync-questions').then((m) => m.resumeSync(injector));
     }
+  }
+
+  /** Loads the menu's icons as the menu first opens or the split pane first shows it. */
+  protected showMenuIcons(): void {
+    if (this.menuIconsAsked) return;
+    this.menuIconsAsked = true;
+    import('./menu-icons').then(
+      (m) => this.menuIcons.set(m.MENU_ICONS),
+      (error: unknown) => {
+        this.menuIconsAsked = false;
+        log(error);
+      },
+    );
   }
 
   /** The math keys serve the screens that are typed in; their code loads when one opens. */

@@ -10,10 +10,16 @@ export const COMMAND_LINE_CLEAR_TEXT = 'All variable cleared';
 let client: EvaluationClient | undefined;
 let firstName = 'calvora-eval';
 
+const HISTORY: StoredSource = { key: 'history' };
+
 /** A worker the start-up script started for the command line, with what it said meanwhile. */
 interface EarlyWorker {
   worker: Worker;
   heard: Event[];
+}
+
+function hasEarlyWorker(): boolean {
+  return (globalThis as { __calvoraEvaluation?: EarlyWorker }).__calvoraEvaluation !== undefined;
 }
 
 /**
@@ -69,16 +75,21 @@ function spawnWorker(): WorkerLike {
 
 /** The run's evaluation worker and its spare, started on first use. */
 export function evaluationClient(): EvaluationClient {
-  if (!client) {
-    const made = new EvaluationClient(spawnWorker, {}, () => new LocalWorker());
-    client = made;
-    // Before any line: an angle or display choice changes what a line gives.
-    linkChoices(
-      (choices) => made.setChoices(choices),
-      () => readChoices(choicesStorage()),
-    );
-  }
-  return client;
+  // The command line opened by its address has its worker started before the app's files
+  // arrived: whichever asks first, the start-up or the page, the replay it began is taken over.
+  if (!client && hasEarlyWorker()) startPrepared(HISTORY, 'cli', COMMAND_LINE_CLEAR_TEXT);
+  return client ?? makeClient();
+}
+
+function makeClient(): EvaluationClient {
+  const made = new EvaluationClient(spawnWorker, {}, () => new LocalWorker());
+  client = made;
+  // Before any line: an angle or display choice changes what a line gives.
+  linkChoices(
+    (choices) => made.setChoices(choices),
+    () => readChoices(choicesStorage()),
+  );
+  return made;
 }
 
 /** Starts the worker ahead of any screen: while the app is idle after its first screen. */
@@ -106,8 +117,12 @@ let prepared: Prepared | undefined;
  */
 export function prepareReplay(source: StoredSource, variant: 'cli', clearText: string): void {
   if (prepared || client) return;
+  startPrepared(source, variant, clearText);
+}
+
+function startPrepared(source: StoredSource, variant: 'cli', clearText: string): void {
   firstName = 'calvora-eval:' + source.key;
-  const c = evaluationClient();
+  const c = makeClient();
   c.install(clearText);
   const session = c.open(variant);
   let heard!: (lines: readonly string[]) => void;

@@ -1,12 +1,10 @@
-import { PAGE_SEGMENTS } from '../../platform/pages';
 import { COMMAND_LINE_CLEAR_TEXT, prepareReplay } from './evaluation';
 
 /**
- * From the start-up script, before the framework boots: when the first screen is the command
- * line, its worker starts now and replays the stored history while the page is being made.
+ * Loaded by the start-up file only when the first screen is the command line, before the
+ * framework boots: its worker replays the stored history while the page is being made. Other
+ * first screens never load the worker's client.
  */
-export function startEvaluationFor(path: string): void {
-  const segment = path.replace(/^\/+/, '').split(/[/?#]/)[0];
-  if (segment === PAGE_SEGMENTS.CliPage)
-    prepareReplay({ key: 'history' }, 'cli', COMMAND_LINE_CLEAR_TEXT);
+export function startCommandLineReplay(): void {
+  prepareReplay({ key: 'history' }, 'cli', COMMAND_LINE_CLEAR_TEXT);
 }
