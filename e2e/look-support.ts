@@ -125,9 +125,12 @@ export function grounds(page: Page): Promise<Record<string, string>> {
       (p) => !p.classList.contains('ion-page-hidden'),
     );
     const top = page.at(-1);
-    // The Preview may be made ahead, hidden, behind an open editor: only the tab in view counts.
-    const shown = (selector: string) => top?.querySelector(`${selector}:not(.tab-hidden *)`);
-    const content = shown('ion-content:not(.tab-hidden ion-content)');
+    // The Preview may be made ahead, hidden (or laid out unseen while its note is run once),
+    // behind an open editor: only the tab in view counts.
+    const unseen = '.tab-hidden, .tab-rehearsing';
+    const shown = (selector: string) =>
+      top?.querySelector(`${selector}:not(:is(${unseen}) *):not(:is(${unseen}))`);
+    const content = shown('ion-content');
     take('body', document.body, 'bg');
     take('content', content?.shadowRoot?.querySelector('#background-content') ?? content, 'bg');
     take('text', content, 'color');

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { seedStore } from './support';
+import { collectConsole, openMenuEntry, seedStore } from './support';
 
 /**
  * What the evaluating screens show once settled, entry by entry, against what the build before
@@ -81,6 +81,49 @@ test.describe.configure({ mode: 'serial' });
 
 test('the welcome note in the Preview', async ({ page }) => {
   await openPreview(page, 'Welcome to Calvora!');
+  await settled(page, 'app-calculator-page', 'welcome');
+});
+
+test('the welcome note run ahead while the Editor is idle: nothing of it shows or stays', async ({
+  page,
+}) => {
+  const logged = collectConsole(page);
+  // What the page looked like while the note was drawn aside, and whether it was taken away.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __aside: string[] }).__aside = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('rehearsal')) {
+            const panel = getComputedStyle(document.querySelector('#previewTabPanel')!);
+            seen.push(`drawn ${panel.visibility} ${panel.pointerEvents}`);
+          }
+        for (const node of change.removedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('rehearsal'))
+            seen.push('gone');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: 'Welcome to Calvora!' }).first().click();
+  const aside = () => page.evaluate(() => (window as unknown as { __aside: string[] }).__aside);
+  await expect.poll(aside, { timeout: 20_000 }).toEqual(['drawn hidden none', 'gone']);
+  await expect(page.locator('#previewTabPanel')).toBeHidden();
+  await expect(page.locator('#editorTabPanel .cm-content')).toBeVisible();
+  expect(logged).not.toContain('cleared');
+  // The namespace's `clear` is still the first screen's to name: here the command line's.
+  await page.locator('ion-back-button').click();
+  await openMenuEntry(page, 'Command Line Mode');
+  const box = page.locator('app-cli-page ion-input input');
+  await box.fill('x = clear');
+  await box.press('Enter');
+  await expect(
+    page.locator('app-cli-page .mp-expression', { hasText: 'x = clear' }).locator('.mp-result'),
+  ).toHaveText('All variable cleared');
+  await openMenuEntry(page, 'All Calculation');
+  await page.locator('.note-row ion-item', { hasText: 'Welcome to Calvora!' }).first().click();
+  await page.locator('#previewTab').click();
   await settled(page, 'app-calculator-page', 'welcome');
 });
 

@@ -202,3 +202,41 @@ describe('EvaluationClient', () => {
     ]);
   });
 });
+
+describe('lines run ahead of any screen', () => {
+  it("install a text of clear that the first screen's own install replaces, on every worker", async () => {
+    const { client, advance, heard, run } = setup();
+    client.installAhead('Ahead cleared');
+    const ahead = client.open('preview');
+    run(ahead, ['x = clear'], true);
+    await advance(0);
+    client.install('All variable cleared');
+    client.installAhead('Later ahead cleared');
+    const cli = client.open('cli');
+    run(cli, ['x = clear'], false);
+    await advance(0);
+    // A stopped line hands the work to the spare, which must hear the screen's text.
+    run(cli, ['hang'], false);
+    await advance(1600);
+    run(cli, ['x = clear'], false);
+    await advance(0);
+    expect(heard).toEqual([
+      ['Ahead cleared'],
+      ['All variable cleared'],
+      ['too long: hang'],
+      ['All variable cleared'],
+    ]);
+  });
+
+  it('keep their text on a worker that takes over before any screen installs', async () => {
+    const { client, advance, heard, run } = setup();
+    client.installAhead('Ahead cleared');
+    const ahead = client.open('preview');
+    await advance(0);
+    run(ahead, ['hang', 'x = clear'], true);
+    // Stopped once as a whole, then again line by line on the spare: two workers replaced.
+    await advance(6000);
+    await advance(0);
+    expect(heard.filter((h) => h.length)).toEqual([['too long: hang'], ['Ahead cleared']]);
+  });
+});

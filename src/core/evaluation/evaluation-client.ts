@@ -70,6 +70,8 @@ export class EvaluationClient {
   private readonly variants = new Map<number, VariantName>();
   private readonly counters = new Map<number, number>();
   private clearText?: string;
+  /** The text installed for lines run ahead of any screen, until a screen installs its own. */
+  private provisionalText?: string;
   private choices?: Choices;
   private nextId = 1;
   /** Whether the work in hand is answered line by line: after a stop that did not say where. */
@@ -102,6 +104,16 @@ export class EvaluationClient {
     if (this.clearText !== undefined) return;
     this.clearText = clearText;
     this.post({ type: 'install', clearText });
+  }
+
+  /**
+   * Installs the extension functions for lines run ahead of any screen, with the text of `clear`
+   * of the screen they are run for; the first screen that installs its own still decides it.
+   */
+  installAhead(clearText: string): void {
+    if (this.clearText !== undefined || this.provisionalText !== undefined) return;
+    this.provisionalText = clearText;
+    this.post({ type: 'install', clearText, provisional: true });
   }
 
   /** The session's line counter, as of the last run it finished. */
@@ -345,6 +357,12 @@ export class EvaluationClient {
     this.active = next;
     if (this.clearText !== undefined)
       next.worker.postMessage({ type: 'install', clearText: this.clearText });
+    else if (this.provisionalText !== undefined)
+      next.worker.postMessage({
+        type: 'install',
+        clearText: this.provisionalText,
+        provisional: true,
+      });
     if (this.choices) next.worker.postMessage({ type: 'choices', choices: this.choices });
     for (const item of this.sent) this.send(next, item, true);
     this.lastHeard = this.now();

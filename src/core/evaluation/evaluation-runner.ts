@@ -26,7 +26,7 @@ export interface RunnerHost {
 export class EvaluationRunner {
   private readonly sessions = new Map<number, ScreenSession>();
   private queue: Promise<void> = Promise.resolve();
-  private installed = false;
+  private installed: boolean | 'provisional' = false;
   // Nothing heard yet: the first run sets the rates, even when there are none.
   private moneyText: string | undefined | null = null;
 
@@ -40,8 +40,9 @@ export class EvaluationRunner {
   private async handle(request: EvaluationRequest): Promise<void> {
     switch (request.type) {
       case 'install':
-        if (!this.installed) this.host.install(request.clearText);
-        this.installed = true;
+        if (this.installed === true || (this.installed && request.provisional)) return;
+        this.host.install(request.clearText);
+        this.installed = request.provisional ? 'provisional' : true;
         return;
       case 'choices':
         this.host.apply(request.choices);

@@ -52,7 +52,8 @@ export interface StoredSource {
 
 export type EvaluationRequest =
   /** The text the namespace's `clear` gives: the first screen that evaluates decides it. */
-  | { type: 'install'; clearText: string }
+  /** `provisional`: for lines run ahead of any screen; the first screen's install still decides. */
+  | { type: 'install'; clearText: string; provisional?: boolean }
   | { type: 'choices'; choices: Choices }
   /** `line`: the counter to start from (a session rebuilt on a new worker). */
   | { type: 'open'; session: number; variant: VariantName; line?: number }

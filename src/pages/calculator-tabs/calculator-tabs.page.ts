@@ -120,6 +120,8 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private preview?: CalculatorPage;
   private previewElement?: HTMLElement;
   private destroyed = false;
+  /** The Preview run and drawn out of sight while the Editor is idle, until it shows. */
+  private rehearsal?: { stop(): void };
 
   /** Whether the workspace itself is the visible page. */
   private shown = false;
@@ -140,6 +142,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopRehearsal();
     this.document.removeEventListener('keydown', this.heardInput, true);
     this.document.removeEventListener('pointerdown', this.heardInput, true);
   }
@@ -163,7 +166,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
         setTimeout(() => this.preparePreviewWhenQuiet(), QUIET_MS - quiet);
         return;
       }
-      this.previewMade = this.makePreview();
+      this.previewMade = this.makePreview(true);
     });
   }
 
@@ -219,6 +222,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
 
   /** Delivers leaving and entered events so that exactly the visible tab's page is entered. */
   private sync(): void {
+    if (this.selected === 1) this.stopRehearsal();
     this.previewElement?.classList.toggle('tab-hidden', this.selected !== 1);
     const target = this.shown ? this.selected : null;
     if (target === this.entered) {
@@ -259,11 +263,41 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     }));
   }
 
+  /** Runs and draws the note once out of sight, so that its first showing is not the first. */
+  private async rehearsePreview(): Promise<void> {
+    const [{ Rehearsal }, { CLEAR_TEXT }] = await Promise.all([
+      import('../../core/evaluation/rehearsal'),
+      import('../calculator/calculator.page'),
+    ]);
+    const page = this.previewElement;
+    const place = page?.querySelector<HTMLElement>('.output-host');
+    if (this.destroyed || this.entered === 1 || !page || !place) return;
+    const rehearsal = new Rehearsal(place, 'preview', CLEAR_TEXT);
+    this.rehearsal = rehearsal;
+    page.classList.replace('tab-hidden', 'tab-rehearsing');
+    try {
+      await rehearsal.run([...this.data.tempViewer]);
+    } finally {
+      if (this.rehearsal === rehearsal) this.stopRehearsal();
+    }
+  }
+
+  /** The Preview's page goes back to hidden, or shows, and nothing more is drawn aside. */
+  private stopRehearsal(): void {
+    this.rehearsal?.stop();
+    this.rehearsal = undefined;
+    const page = this.previewElement;
+    if (page?.classList.contains('tab-rehearsing')) {
+      page.classList.remove('tab-rehearsing');
+      page.classList.toggle('tab-hidden', this.selected !== 1);
+    }
+  }
+
   /**
    * Makes the Preview's page the first time its tab is shown, and enters it if its tab is still
    * the visible one.
    */
-  private async makePreview(): Promise<void> {
+  private async makePreview(ahead = false): Promise<void> {
     const { CalculatorPage } = await this.previewCode();
     const host = this.previewHost;
     if (this.destroyed || !host || !this.note) return;
@@ -281,6 +315,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.preview = ref.instance;
     this.previewElement = element;
+    if (ahead && this.entered !== 1) void this.rehearsePreview();
     if (this.entered !== 1) return;
     this.entered = null;
     this.sync();

@@ -1,0 +1,87 @@
+import { createOutput } from '../transcript/entries';
+import type { VariantName } from '../transcript/variants';
+import { nextTask, SLICE_MS } from '../slices';
+import { drawEntry } from './draw';
+import { evaluationClient } from './evaluation';
+import type { EntryData } from './protocol';
+
+/**
+ * A screen's lines run and drawn once where nobody sees them, before the screen first shows
+ * them. Both halves are several times slower the first time (the evaluator's, the typesetter's
+ * and the plotter's code is cold, and so is the page's matching of their styles); paid while the
+ * person is reading, the first showing costs what every later one does. Nothing of it stays: the
+ * session is closed, the drawing taken away, and the screen still replays its lines when shown.
+ *
+ * A note that makes units is left alone: units are shared by every screen, and the second
+ * `createUnit` of a name is an error the note's own replay must not meet.
+ */
+export class Rehearsal {
+  private stopped = false;
+  private host?: HTMLElement;
+
+  constructor(
+    /** Where the drawing goes: inside the screen's own page, laid out but never seen. */
+    private readonly place: HTMLElement,
+    private readonly variant: VariantName,
+    /** The screen's text of `clear`; the first screen that evaluates still decides it. */
+    private readonly clearText: string,
+  ) {}
+
+  /** Resolves once the lines have been run and drawn, or the rehearsal was stopped. */
+  run(lines: readonly string[]): Promise<void> {
+    if (lines.some((line) => line.includes('createUnit'))) return Promise.resolve();
+    const client = evaluationClient();
+    client.installAhead(this.clearText);
+    const session = client.open(this.variant);
+    const entries: EntryData[] = [];
+    return new Promise<void>((resolve) =>
+      client.run(session, lines, true, {
+        lines: (_first, results) => results.forEach((r) => entries.push(...r)),
+        done: () => {
+          client.close(session);
+          resolve();
+        },
+      }),
+    ).then(() => this.drawAside(entries));
+  }
+
+  /** The screen is showing: whatever is left of the rehearsal is not worth its time. */
+  stop(): void {
+    this.stopped = true;
+    this.host?.remove();
+  }
+
+  private async drawAside(entries: readonly EntryData[]): Promise<void> {
+    if (this.stopped || !entries.length) return;
+    const doc = this.place.ownerDocument;
+    const host = doc.createElement('div');
+    host.className = 'rehearsal';
+    host.setAttribute('aria-hidden', 'true');
+    host.inert = true;
+    const output = createOutput(doc);
+    host.append(output);
+    this.host = host;
+    this.place.append(host);
+    const plots: Promise<void>[] = [];
+    try {
+      let sliceStart = performance.now();
+      for (const entry of entries) {
+        if (this.stopped) return;
+        // Two plots of one line would share an id with the screen's own; none is needed here.
+        const plot = drawEntry(output, entry);
+        output.lastElementChild?.querySelector(':scope > [id]')?.removeAttribute('id');
+        if (plot) plots.push(plot);
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
+      }
+      await Promise.all(plots);
+      // One frame with it laid out, so that the styles are matched and the fonts asked for.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    } finally {
+      host.remove();
+      this.host = undefined;
+    }
+  }
+}
