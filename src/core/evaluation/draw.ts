@@ -45,6 +45,9 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
     case 'tooLong':
       appendEntry(output, entry.command, TOO_LONG_TEXT);
       return;
+    case 'shared':
+      // A share's answer: nothing of it is drawn.
+      return;
     case 'plot': {
       const area = appendResult(output, entry.command, doc.createTextNode(''), 'plot' + entry.line);
       return drawPlotLater(area, entry.command, entry.curves, entry.names);

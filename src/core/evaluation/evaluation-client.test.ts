@@ -4,6 +4,8 @@ import { settle } from '../../test-support/settle';
 import { EvaluationClient, WorkerLike } from './evaluation-client';
 import { EvaluationRunner } from './evaluation-runner';
 import type { EntryData, EvaluationAnswer, EvaluationRequest } from './protocol';
+import { TOO_LONG_TEXT } from './protocol';
+import { sharedLines } from './share-note';
 
 /**
  * A worker running the real runner, line by line, that hangs for good on a line holding "hang"
@@ -200,6 +202,31 @@ describe('EvaluationClient', () => {
       '5',
       'Error: Undefined symbol a',
     ]);
+  });
+
+  it('shares a note whose line runs away: that line stopped, the lines after it answered', async () => {
+    const { client, workers, advance, heard, run } = setup();
+    const cli = client.open('cli');
+    run(cli, ['a = 7'], false);
+    await advance(0);
+    let shared: unknown;
+    void sharedLines(['a = 2', 'hang', 'a + 1'], { stopped: [] }, client).then(
+      (lines) => (shared = lines),
+    );
+    // Not known where it hangs: asked again line by line, then the line is stopped.
+    await advance(3000);
+    await advance(3000);
+    await advance(0);
+    expect(workers.slice(0, 2).map((w) => w.terminated)).toEqual([true, true]);
+    expect(shared).toEqual([
+      { line: 'a = 2', result: '2' },
+      { line: 'hang', result: TOO_LONG_TEXT },
+      { line: 'a + 1', result: '3' },
+    ]);
+    // The share's scope was its own; the command line's stays as it was.
+    run(cli, ['a'], false);
+    await advance(0);
+    expect(heard.at(-1)).toEqual(['7']);
   });
 });
 

@@ -2,7 +2,13 @@ import type { Choices } from '../settings/choices';
 import type { WorkerLike as AnyWorkerLike } from '../worker-like';
 import { storedMoneyText } from '../settings/rates-text';
 import type { VariantName } from '../transcript/variants';
-import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
+import type {
+  EntryData,
+  EvaluationAnswer,
+  EvaluationRequest,
+  ShareOptions,
+  StoredSource,
+} from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
 export type WorkerLike = AnyWorkerLike<EvaluationRequest, EvaluationAnswer>;
@@ -54,7 +60,7 @@ interface Job {
 
 /** What was sent, in order: a worker that takes over is told all of it again. */
 type Sent =
-  | { type: 'open'; session: number; variant: VariantName; line?: number }
+  | { type: 'open'; session: number; variant: VariantName; line?: number; share?: ShareOptions }
   | { type: 'reset'; session: number }
   | { type: 'job'; job: Job };
 
@@ -126,11 +132,13 @@ export class EvaluationClient {
     this.post({ type: 'choices', choices });
   }
 
-  /** A new session: an empty parser of its own. */
-  open(variant: VariantName): number {
+  /** A new session: an empty parser of its own; with `share`, one that shares a note. */
+  open(variant: VariantName, share?: ShareOptions): number {
     const session = this.nextId++;
     this.variants.set(session, variant);
-    this.record({ type: 'open', session, variant });
+    this.record(
+      share ? { type: 'open', session, variant, share } : { type: 'open', session, variant },
+    );
     return session;
   }
 

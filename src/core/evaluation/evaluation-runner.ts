@@ -4,6 +4,7 @@ import type { Choices } from '../settings/choices';
 import { parseMoney } from '../settings/rates';
 import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
 import { ScreenSession } from './screen-session';
+import { ShareSession } from './share-session';
 
 /** How long answers may gather before they are sent, so a long replay shows as it goes. */
 const GATHER_MS = 40;
@@ -19,12 +20,21 @@ export interface RunnerHost {
   now(): number;
 }
 
+/** What a run evaluates its lines in: one screen's, or one share's. */
+interface Session {
+  readonly line: number;
+  run(text: string, replaying: boolean): EntryData[];
+  /** A line not run: it ran too long. */
+  skip(text: string): EntryData[];
+  reset(): void;
+}
+
 /**
  * The worker's side: one session per open screen, requests handled one at a time in the order
  * they came, since a line typed during a replay runs after it.
  */
 export class EvaluationRunner {
-  private readonly sessions = new Map<number, ScreenSession>();
+  private readonly sessions = new Map<number, Session>();
   private queue: Promise<void> = Promise.resolve();
   private installed: boolean | 'provisional' = false;
   // Nothing heard yet: the first run sets the rates, even when there are none.
@@ -48,7 +58,12 @@ export class EvaluationRunner {
         this.host.apply(request.choices);
         return;
       case 'open':
-        this.sessions.set(request.session, new ScreenSession(request.variant, request.line));
+        this.sessions.set(
+          request.session,
+          request.share
+            ? new ShareSession(request.share)
+            : new ScreenSession(request.variant, request.line),
+        );
         return;
       case 'close':
         this.sessions.delete(request.session);

@@ -1,3 +1,4 @@
+import type { ScreenRules } from '../math/screen-choices';
 import type { Choices } from '../settings/choices';
 import type { VariantName } from '../transcript/variants';
 
@@ -40,7 +41,20 @@ export type EntryData =
   /** The screen is emptied here ("cls"). */
   | { kind: 'cls' }
   /** A line stopped for running past its time limit. */
-  | { kind: 'tooLong'; command: string };
+  | { kind: 'tooLong'; command: string }
+  /** A line of a shared note, with the result it is shared with (none: the line alone). */
+  | { kind: 'shared'; line: string; result?: string };
+
+/**
+ * A session that shares a note: each line comes back as the Preview's result for it, formulas
+ * as their text form and plots as their line alone.
+ */
+export interface ShareOptions {
+  /** How the results are written; null exactly, absent as the Preview writes them. */
+  rounding?: ScreenRules | null;
+  /** The places of lines that stopped the app the last time the Preview ran them. */
+  stopped: number[];
+}
 
 /** The text of a line stopped for running past its time limit. */
 export const TOO_LONG_TEXT = 'too long to compute';
@@ -56,7 +70,7 @@ export type EvaluationRequest =
   | { type: 'install'; clearText: string; provisional?: boolean }
   | { type: 'choices'; choices: Choices }
   /** `line`: the counter to start from (a session rebuilt on a new worker). */
-  | { type: 'open'; session: number; variant: VariantName; line?: number }
+  | { type: 'open'; session: number; variant: VariantName; line?: number; share?: ShareOptions }
   | { type: 'close'; session: number }
   /** The session's variables go; its counter stays. */
   | { type: 'reset'; session: number }

@@ -1,5 +1,6 @@
 import { dateText, isCalendarDate } from './dates';
 import { mathInstance } from './evaluator';
+import { errorText } from './error-text';
 import { asOfText } from './money';
 
 /**
@@ -36,11 +37,6 @@ function functionText(fn: { name: string; syntax?: unknown }): string {
   const syntax = fn.syntax;
   const label = typeof syntax === 'string' && syntax ? syntax : fn.name;
   return label ? `function ${label}` : 'function';
-}
-
-function errorText(error: Error): string {
-  const kind = error.name || 'Error';
-  return error.message ? `${kind}: ${error.message}` : kind;
 }
 
 /**

@@ -153,11 +153,31 @@ export class ReplayGuard {
   }
 
   /**
+   * The places of `lines` a replay would skip, read without changing what is kept: for a pass
+   * over a note that does not run under this guard, such as a share.
+   */
+  skippedPlaces(lines: readonly string[]): number[] {
+    return [...this.findStopped(lines, this.finishedSet()).places].sort((a, b) => a - b);
+  }
+
+  /** The places of `lines` to skip (see `findStopped`), with what is kept brought up to date. */
+  private stoppedPlaces(lines: readonly string[], finished: Set<string>): Set<number> {
+    const { places, kept, changed, record } = this.findStopped(lines, finished);
+    if (changed) this.saveStopped(kept);
+    // Only now, with the stop kept, may the record go.
+    if (record) this.remove();
+    return places;
+  }
+
+  /**
    * The places of `lines` to skip: the kept stopped lines, and the line that a run which never
    * ended stopped at (everything before it did finish). A stopped line that moved is found
    * again by its text, the nearest to where it stood; one that no line matches is dropped.
    */
-  private stoppedPlaces(lines: readonly string[], finished: Set<string>): Set<number> {
+  private findStopped(
+    lines: readonly string[],
+    finished: Set<string>,
+  ): { places: Set<number>; kept: StoppedLine[]; changed: boolean; record?: ReplayRecord } {
     const stopped = this.readStopped();
     const record = this.read();
     let changed = false;
@@ -179,15 +199,8 @@ export class ReplayGuard {
       places.add(index);
       kept.push({ index, line: entry.line });
     }
-    if (
-      changed ||
-      kept.length !== stopped.length ||
-      kept.some((k, i) => k.index !== stopped[i].index)
-    )
-      this.saveStopped(kept);
-    // Only now, with the stop kept, may the record go.
-    if (record) this.remove();
-    return places;
+    changed ||= kept.length !== stopped.length || kept.some((k, i) => k.index !== stopped[i].index);
+    return { places, kept, changed, record };
   }
 
   private read(): ReplayRecord | undefined {

@@ -289,14 +289,21 @@ describe('CalculatorTabsPage', () => {
       expect(messages()).toEqual([message]);
     });
 
-    it('opens one share sheet at a time', async () => {
+    it('opens one share sheet at a time, and computes one share at a time', async () => {
       let answer!: (outcome: 'shared') => void;
-      const { page, shareOrCopy } = sharing(() => new Promise((resolve) => (answer = resolve)));
+      const { page, button, shareOrCopy } = sharing(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      const disabled = () => (button as { disabled?: boolean }).disabled;
       const first = page.shareNote();
+      // While the note is computed, and while its sheet is open, the button takes no tap.
+      expect(disabled()).toBe(true);
       await page.shareNote();
       await vi.waitFor(() => expect(shareOrCopy).toHaveBeenCalledTimes(1));
+      expect(disabled()).toBe(true);
       answer('shared');
       await first;
+      expect(disabled()).toBe(false);
       const again = page.shareNote();
       await vi.waitFor(() => expect(shareOrCopy).toHaveBeenCalledTimes(2));
       answer('shared');

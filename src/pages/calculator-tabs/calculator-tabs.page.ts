@@ -192,6 +192,8 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     const note = this.note;
     if (!note || this.shareOpen) return;
     this.shareOpen = true;
+    // The button shows at once that it takes no second tap while the note is computed.
+    this.changes.detectChanges();
     let code: typeof import('./shared-note') | undefined;
     try {
       code = await import('./shared-note');
@@ -203,12 +205,13 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
           : results === 'exact'
             ? null
             : { results, places, groupDigits };
-      const text = code.sharedNoteText(this.data, note, this.document, rounding);
+      // Computed by the evaluation worker: a line that runs away cannot hold the page.
+      const text = await code.sharedNoteText(this.data, note, rounding);
       const outcome = await this.sharing.shareOrCopy({ title: note.name, text });
       if (outcome === 'copied') await this.toast(COPIED_TEXT);
     } catch (failure) {
       log(failure);
-      await this.toast(SHARE_FAILED_TEXT + (code ? code.textForm(failure) : String(failure)));
+      await this.toast(SHARE_FAILED_TEXT + (code ? code.failureText(failure) : String(failure)));
     } finally {
       this.shareOpen = false;
       this.changes.detectChanges();

@@ -1,3 +1,3 @@
-// What the first share loads, with the evaluator (the Editor alone needs neither).
-export { sharedNoteText } from '../../core/transcript/share-text';
-export { textForm } from '../../core/math/text-form';
+// What the first share loads: no evaluator, since the note is evaluated by the evaluation worker.
+export { sharedNoteText } from '../../core/evaluation/share-note';
+export { failureText } from '../../core/math/error-text';

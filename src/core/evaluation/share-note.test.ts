@@ -1,12 +1,16 @@
 import { FIRST_DATA } from '../data/first-data';
 import { mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
-import { ReplayGuard, SKIP_TEXT } from './replay-guard';
-import { sharedLines, shareText } from './share-text';
-import { testTranscript } from './transcript.testing';
+import { ReplayGuard, SKIP_TEXT } from '../transcript/replay-guard';
+import { shareText } from '../transcript/share-text';
+import { testTranscript } from '../transcript/transcript.testing';
+import { PREVIEW_CLEAR_TEXT } from '../transcript/variants';
+import FIXTURE from './share-session.fixture.json';
+import { sharedLines } from './share-note';
 
-const CLEAR = 'All Variable cleared';
-const share = (...lines: string[]) => sharedLines(lines, document, CLEAR);
+const CLEAR = PREVIEW_CLEAR_TEXT;
+// Evaluated by the worker's own code: on this thread, there being no workers here.
+const share = (...lines: string[]) => sharedLines(lines, { stopped: [] });
 
 /** What the Preview shows for each line, entry by entry, as [command, result]. */
 function previewEntries(lines: readonly string[]): [string, string][] {
@@ -18,23 +22,28 @@ function previewEntries(lines: readonly string[]): [string, string][] {
 beforeAll(() => installExtensions(mathInstance(), 'All variable cleared'));
 
 describe('shareText', () => {
-  it('gives the name, then each line and its result', () => {
-    expect(shareText('Sums', share('a = 2', 'a * 3'))).toBe('Sums\n\na = 2\n= 2\na * 3\n= 6');
+  it('gives the name, then each line and its result', async () => {
+    expect(shareText('Sums', await share('a = 2', 'a * 3'))).toBe('Sums\n\na = 2\n= 2\na * 3\n= 6');
   });
 
-  it('writes the results as the screen it is shared from does', () => {
+  it('writes the results as the screen it is shared from does', async () => {
     const lines = ['a = 5 cm', 'b = a * 3', '1234567.891', 'nosuch'];
     const rounded = { results: 'digits', places: 2, groupDigits: true } as const;
-    const texts = (rounding?: typeof rounded | null) =>
-      sharedLines(lines, document, CLEAR, undefined, rounding).map((l) => l.result);
-    expect(texts()).toEqual([
+    const texts = async (rounding?: typeof rounded | null) =>
+      (
+        await sharedLines(
+          lines,
+          rounding === undefined ? { stopped: [] } : { stopped: [], rounding },
+        )
+      ).map((l) => l.result);
+    expect(await texts()).toEqual([
       '5 cm',
       '15.000000000000002 cm',
       '1234567.891',
       'Error: Undefined symbol nosuch',
     ]);
-    expect(texts(null)).toEqual(texts());
-    expect(texts(rounded)).toEqual([
+    expect(await texts(null)).toEqual(await texts());
+    expect(await texts(rounded)).toEqual([
       '5 cm',
       '15 cm',
       '1\u202f234\u202f567.891',
@@ -73,13 +82,13 @@ describe('shareText', () => {
       ['clear', 'pprint("x")'],
       ['clear', '= ' + CLEAR, 'pprint("x")', '= x'],
     ],
-  ])('shares %s', (_what, lines, body) => {
-    expect(shareText('N', share(...lines))).toBe(['N', '', ...body].join('\n'));
+  ])('shares %s', async (_what, lines, body) => {
+    expect(shareText('N', await share(...lines))).toBe(['N', '', ...body].join('\n'));
   });
 
-  it('gives the Preview’s results for the welcome note, formulas aside', () => {
+  it('gives the Preview’s results for the welcome note, formulas aside', async () => {
     const lines = FIRST_DATA.split('\n');
-    const shared = share(...lines).filter((l) => l.line.trim() !== '');
+    const shared = (await share(...lines)).filter((l) => l.line.trim() !== '');
     const preview = previewEntries(lines);
     expect(shared.map((l) => l.line)).toEqual(preview.map(([command]) => command));
     const formula = (line: string) => line.replace(/[ ]/g, '').startsWith('pprint(');
@@ -93,7 +102,16 @@ describe('shareText', () => {
     expect(shared.filter((l) => formula(l.line)).length).toBeGreaterThan(0);
   });
 
-  it('skips the line that stopped the app in the Preview, as the Preview would', () => {
+  // Written by sharing this note on the page's own thread, before the share moved to the worker.
+  it.each([
+    ['as the Preview writes them', undefined, FIXTURE.shared],
+    ['rounded', { results: 'digits', places: 2, groupDigits: true } as const, FIXTURE.rounded],
+  ])('shares a mixed note as it did on the page, results %s', async (_what, rounding, text) => {
+    const options = rounding ? { stopped: [], rounding } : { stopped: [] };
+    expect(shareText('Mixed', await sharedLines(FIXTURE.lines, options))).toBe(text);
+  });
+
+  it('skips the line that stopped the app in the Preview, and leaves the guard as it was', async () => {
     const storage = new Map<string, string>();
     const store = {
       getItem: (k: string) => storage.get(k) ?? null,
@@ -102,12 +120,14 @@ describe('shareText', () => {
     } as Storage;
     // The Preview's replay of this note stopped at its second line.
     storage.set('calvora.replay.preview:n1', JSON.stringify({ index: 1, line: 'hang()' }));
-    const guard = new ReplayGuard('preview', 'n1', store);
-    const shared = sharedLines(['1', 'hang()', '2'], document, CLEAR, guard);
-    expect(shared).toEqual([
+    const kept = [...storage];
+    const lines = ['1', 'hang()', '2'];
+    const stopped = new ReplayGuard('preview', 'n1', store).skippedPlaces(lines);
+    expect(await sharedLines(lines, { stopped })).toEqual([
       { line: '1', result: '1' },
       { line: 'hang()', result: SKIP_TEXT },
       { line: '2', result: '2' },
     ]);
+    expect([...storage]).toEqual(kept);
   });
 });
