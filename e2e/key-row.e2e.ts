@@ -23,16 +23,17 @@ const KEYS = [
   ['Point', '.'],
   ['Square root', '√'],
   ['Pi', 'π'],
+  ['Type $', '$'],
   ['Cursor left', ''],
   ['Cursor right', ''],
   ['Undo', ''],
   ['Redo', ''],
 ];
 
-async function openEditor(page: Page) {
-  await seedStore(page, { notes: [note], history: [] });
+async function openEditor(page: Page, notes = [note]) {
+  await seedStore(page, { notes, history: [] });
   await page.goto('/');
-  await page.locator('.note-row ion-item', { hasText: 'Row' }).tap();
+  await page.locator('.note-row ion-item', { hasText: notes[0].name }).tap();
   await editorLines(page).last().tap();
   await page.keyboard.press('End');
   await expect(row(page)).toBeVisible();
@@ -60,7 +61,7 @@ for (const width of [320, 390]) {
         expect(box.x, name).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width, name).toBeLessThanOrEqual(width);
         expect(box.y + box.height, name).toBeLessThanOrEqual(640);
-        expect(box.width, name).toBeGreaterThanOrEqual(32);
+        expect(box.width, name).toBeGreaterThanOrEqual(33);
         expect(box.height, name).toBeGreaterThanOrEqual(44);
         tops.add(Math.round(box.y));
       }
@@ -83,6 +84,28 @@ test('a wide screen has all the keys in one line', async ({ page }) => {
     .getByRole('button')
     .evaluateAll((ks) => new Set(ks.map((k) => Math.round(k.getBoundingClientRect().y))).size);
   expect(tops).toBe(1);
+});
+
+test('the currency key types the money the note is written in', async ({ page }) => {
+  const prices = { id: 'cccccccc-0000-4000-8000-000000000004', name: 'Prices', note: '€20 + €5' };
+  await openEditor(page, [prices, note]);
+  await expect(key(page, 'Type €')).toHaveText('€');
+  await key(page, 'Type €').tap();
+  await page.keyboard.type('3');
+  await expect(editorLines(page)).toHaveText(['€20 + €5€3']);
+  // A note with no money offers $, whatever the person has it mean.
+  await page.locator('app-calculator-tabs-page ion-back-button').click();
+  await page.locator('.note-row ion-item', { hasText: 'Row' }).tap();
+  await editorLines(page).last().tap();
+  await page.keyboard.press('End');
+  await expect(key(page, 'Type $')).toHaveText('$');
+  await key(page, 'Type $').tap();
+  await expect(editorLines(page)).toHaveText(['a = 2$']);
+  // Money typed on the phone's own keyboard is offered from then on.
+  await page.keyboard.type(' + 4 GBP');
+  await expect(key(page, 'Type GBP')).toHaveText('GBP');
+  await expect(key(page, 'Type $')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/key-row-code.png' });
 });
 
 test('Undo and Redo take back and bring back a typed line in the Editor', async ({ page }) => {

@@ -17,16 +17,24 @@ export interface KeyTarget {
    * what scrolls it back into view once the new space is laid out; otherwise nothing.
    */
   holdCursor?(): (() => void) | undefined;
+  /** The text whose money the currency key offers: the note being typed. */
+  moneyText?(): string;
 }
 
 /** Marks an input (or the element around one) whose text the math keys may type into. */
 export const MATH_KEYS_ATTRIBUTE = 'data-math-keys';
 
 const registered = new WeakMap<Element, KeyTarget>();
+const moneyTexts = new WeakMap<Element, () => string>();
 
 /** Makes every focus and tap inside `element` type into `target` (for editors that are no input). */
 export function registerKeyTarget(element: Element, target: KeyTarget): void {
   registered.set(element, target);
+}
+
+/** Makes the currency key offer the money of `text()` while `element`'s box is typed in. */
+export function registerMoneyText(element: Element, text: () => string): void {
+  moneyTexts.set(element, text);
 }
 
 /** The target that `node` belongs to, if any. */
@@ -37,7 +45,10 @@ export function keyTargetFor(node: EventTarget | null): KeyTarget | null {
     if (target) return target;
     if (at.hasAttribute(MATH_KEYS_ATTRIBUTE)) {
       const input = isTextInput(at) ? at : at.querySelector('input, textarea');
-      return input && isTextInput(input) ? inputTarget(input) : null;
+      if (!input || !isTextInput(input)) return null;
+      const target = inputTarget(input);
+      const text = moneyTexts.get(at);
+      return text ? { ...target, moneyText: () => text() + '\n' + input.value } : target;
     }
     at = at.parentElement ?? hostOf(at);
   }
@@ -79,6 +90,7 @@ export function inputTarget(input: HTMLInputElement | HTMLTextAreaElement): KeyT
     },
     undo: () => history.undo(),
     redo: () => history.redo(),
+    moneyText: () => input.value,
   };
 }
 

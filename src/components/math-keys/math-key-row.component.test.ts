@@ -103,6 +103,26 @@ describe('MathKeyRowComponent', () => {
     expect(row.hidden).toBe(true);
   });
 
+  it("offers the money of the box's text, or $ when it has none, and types it", () => {
+    const { fixture, input, key, tapBox, tapKey } = setup();
+    tapBox();
+    fixture.detectChanges();
+    expect(key('Type $').textContent?.trim()).toBe('$');
+    input.value = '5 CHF + ';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    // Looked at in the next frame, as typing goes on.
+    return new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        fixture.detectChanges();
+        expect(key('Type CHF').textContent?.trim()).toBe('CHF');
+        input.setSelectionRange(8, 8);
+        tapKey('Type CHF');
+        expect(input.value).toBe('5 CHF + CHF');
+        done();
+      }),
+    );
+  });
+
   it('types nothing for a finger drawn along the row or lifted off its key', () => {
     const { input, key, tapBox } = setup();
     tapBox();

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +16,7 @@ import { KeyPresses } from './key-presses';
 import { KeyboardWatch, ViewportState, bottomInset } from './keyboard-watch';
 import { KeyTarget, keyTargetFor } from './key-targets';
 import { MATH_KEYS, MATH_KEY_LINES, MathKey } from './math-keys';
+import { DEFAULT_CURRENCY, noteCurrency } from './note-currency';
 
 /** The page's CSS variable that keeps the app clear of the row (and the keyboard under it). */
 export const INSET_PROPERTY = '--math-keys-inset';
@@ -31,6 +40,11 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly lines = MATH_KEY_LINES;
   protected readonly keys = MATH_KEYS;
+  /** What the currency key types: the money of the text being typed in. */
+  protected readonly currency = signal(DEFAULT_CURRENCY);
+  private currencyFrame = 0;
+  /** The target whose text the currency was picked from, while the row shows. */
+  private pickedFor?: HTMLElement;
 
   private readonly keyboard = new KeyboardWatch();
   /** The focused target, while one has the focus. */
@@ -61,6 +75,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
       this.listen(this.doc, 'focusout', (e) => this.blurred(e as FocusEvent), true);
       this.listen(this.doc, 'pointerdown', (e) => this.touched(e as PointerEvent), true);
       this.listen(this.doc, 'click', (e) => this.landed(e), true);
+      this.listen(this.doc, 'input', () => this.typed(), true);
       // Ionic's keyboard code owns `visualViewport.onresize`; listening beside it leaves it be.
       const viewport = win.visualViewport;
       if (viewport) {
@@ -83,6 +98,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    cancelAnimationFrame(this.currencyFrame);
     this.presses.release();
     this.teardown.forEach((off) => off());
     this.teardown.length = 0;
@@ -172,6 +188,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     const root = this.doc.documentElement.style;
     this.host.hidden = !show;
     if (!show) {
+      this.pickedFor = undefined;
       this.inset = -1;
       root.removeProperty(INSET_PROPERTY);
       return;
@@ -189,6 +206,22 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     }
     // The app ends above the row, so the row never covers the line being typed.
     root.setProperty(INSET_PROPERTY, `${inset + this.host.offsetHeight}px`);
+    if (this.pickedFor !== target.element) this.pickCurrency();
+  }
+
+  /** Typing may bring the note new money: looked at once a frame at most, while shown. */
+  private typed(): void {
+    if (this.host.hidden || this.currencyFrame) return;
+    this.currencyFrame = requestAnimationFrame(() => {
+      this.currencyFrame = 0;
+      this.pickCurrency();
+    });
+  }
+
+  private pickCurrency(): void {
+    this.pickedFor = this.target?.element;
+    const text = this.target?.moneyText?.();
+    this.currency.set(text ? noteCurrency(text) : DEFAULT_CURRENCY);
   }
 
   private touchScreen(): boolean {
@@ -203,10 +236,12 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     if (!target || !target.element.isConnected) return;
     if (!target.element.contains(this.doc.activeElement)) target.element.focus();
     const what = this.keyFor(key);
-    if (what?.text !== undefined) target.insert(what.text);
+    if (what?.currency) target.insert(this.currency());
+    else if (what?.text !== undefined) target.insert(what.text);
     else if (what?.move !== undefined) target.move(what.move);
     else if (what?.command === 'undo') target.undo();
     else if (what?.command === 'redo') target.redo();
+    if (what?.text !== undefined) this.pickCurrency();
   }
 
   private keyFor(key: HTMLElement): MathKey | undefined {

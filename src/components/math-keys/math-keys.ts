@@ -9,12 +9,14 @@ export interface MathKey {
   move?: -1 | 1;
   command?: 'undo' | 'redo';
   icon?: string;
+  /** Types the money of the note instead: its label and name follow it. */
+  currency?: true;
 }
 
 /**
  * The keys in two lines, each of which fits a 320 px screen; a wide screen puts them side by
  * side in one. They are the characters that take a phone keyboard the most pages to reach, the
- * cursor keys and the undo a phone keyboard lacks.
+ * money the note is written in, the cursor keys and the undo a phone keyboard lacks.
  */
 export const MATH_KEY_LINES: readonly (readonly MathKey[])[] = [
   [
@@ -33,6 +35,7 @@ export const MATH_KEY_LINES: readonly (readonly MathKey[])[] = [
     { label: '.', text: '.', name: 'Point' },
     { label: '√', text: 'sqrt(', name: 'Square root' },
     { label: 'π', text: 'pi', name: 'Pi' },
+    { label: '$', text: '$', name: 'Type $', currency: true },
     { label: '', move: -1, icon: 'caret-back', name: 'Cursor left' },
     { label: '', move: 1, icon: 'caret-forward', name: 'Cursor right' },
     { label: '', command: 'undo', icon: 'arrow-undo', name: 'Undo' },

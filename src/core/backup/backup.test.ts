@@ -52,7 +52,10 @@ describe('backup file', () => {
       rates: [{ from: 'EUR', to: 'USD', rate: 1.25, date: '2026-12-24' }],
       dollar: 'CAD',
     };
-    const read = readBackup(backupText(makeBackup([note(A, 'a')], [], new Date(), money)));
+    // When they last changed is the device's own (sync settles with it): no backup carries it.
+    const text = backupText(makeBackup([note(A, 'a')], [], new Date(), { ...money, changed: 5 }));
+    expect(text).not.toContain('changed');
+    const read = readBackup(text);
     expect(read.ok && read.backup.money).toEqual(money);
     const old = readBackup(
       '{"format": "calvora-backup", "version": 1, "history": [], "notes": []}',

@@ -52,4 +52,20 @@ describe('RatesService', () => {
       expect(service.money().rates).toEqual(before);
     },
   );
+
+  it('dates a change made here and tells the listeners; settled choices are kept, not told', () => {
+    let told = 0;
+    service.listen(() => told++);
+    service.now = () => 1234;
+    service.change({ dollar: 'CAD' });
+    expect([service.money().changed, told]).toEqual([1234, 1]);
+    expect(readMoney()).toEqual(service.money());
+    const settled = { ...service.money(), yen: 'CNY', changed: 99 };
+    service.takeSettled(settled);
+    expect([service.money(), readMoney(), told]).toEqual([settled, settled, 1]);
+    // Another open copy's change is this device's own: told too.
+    const other = JSON.stringify({ ...settled, dollar: 'AUD' });
+    window.dispatchEvent(new StorageEvent('storage', { key: RATES_KEY, newValue: other }));
+    expect([service.money().dollar, told]).toEqual(['AUD', 2]);
+  });
 });

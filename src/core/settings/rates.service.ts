@@ -30,17 +30,36 @@ export class RatesService {
 
   /** How the service is asked; a test may put its own in place. */
   fetcher: typeof fetch = (...args) => globalThis.fetch(...args);
+  /** The clock that dates a change; a test may put its own in place. */
+  now: () => number = Date.now;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-      if (event.key === RATES_KEY) this.current.set(parseMoney(event.newValue));
+      if (event.key !== RATES_KEY) return;
+      this.current.set(parseMoney(event.newValue));
+      // Another open copy's change is this device's too: sync, running here, sends it.
+      this.listeners.forEach((listener) => listener());
     });
   }
 
   change(patch: Partial<Money>): void {
-    const next = { ...this.current(), ...patch };
+    const next = { ...this.current(), ...patch, changed: this.now() };
     this.current.set(next);
     this.kept.set(writeMoney(next, this.storage));
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Takes the choices settled with the person's other devices: no change made here. */
+  takeSettled(money: Money): void {
+    this.kept.set(writeMoney(money, this.storage));
+    this.current.set(money);
+  }
+
+  /** Calls `listener` after each change made on this device; returns its removal. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   setRate(rate: Rate): void {

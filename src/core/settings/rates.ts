@@ -26,6 +26,11 @@ export interface Money {
   yen: string;
   /** The https address "Update rates" asks, answering in the ECB reference rates' form. */
   service: string;
+  /**
+   * When the person last changed any of these on this device (ms), which settles two devices'
+   * changes to one symbol; stored data from before it has none.
+   */
+  changed?: number;
 }
 
 export const DEFAULT_SERVICE = 'https://api.frankfurter.dev/v1/latest?base=EUR';
@@ -51,7 +56,7 @@ export const DEFAULT_MONEY: Readonly<Money> = Object.freeze({
 const CODE = /^[A-Z]{3}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function isRate(value: unknown): value is Rate {
+export function isRate(value: unknown): value is Rate {
   const r = value as Partial<Rate> | null;
   return (
     !!r &&
@@ -95,9 +100,19 @@ export function moneyFrom(raw: unknown): Money {
   };
 }
 
+/** The time of a change, or nothing: only a finite count of ms after 1970 is one. */
+export function changedFrom(raw: unknown): number | undefined {
+  const at =
+    raw && typeof raw === 'object' ? (raw as Record<string, unknown>)['changed'] : undefined;
+  return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : undefined;
+}
+
+/** The stored record: the choices, and when they last changed (which a backup does not carry). */
 export function parseMoney(text: string | null | undefined): Money {
   try {
-    return moneyFrom(text ? JSON.parse(text) : {});
+    const raw: unknown = text ? JSON.parse(text) : {};
+    const changed = changedFrom(raw);
+    return changed === undefined ? moneyFrom(raw) : { ...moneyFrom(raw), changed };
   } catch {
     return moneyFrom({});
   }

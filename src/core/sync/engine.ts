@@ -3,6 +3,8 @@
 import PouchDB from 'pouchdb-browser';
 import indexeddb from 'pouchdb-adapter-indexeddb';
 import { MirrorOptions, NoteMirror, NotesHost } from './mirror';
+import { MONEY_DOC_ID } from './money-doc';
+import { MoneyHost, MoneyMirror } from './money-mirror';
 import { MirrorDb } from './pouch-types';
 
 PouchDB.plugin(indexeddb);
@@ -19,6 +21,8 @@ export type ReplicationEvent =
 
 export interface RunningSync {
   mirror: NoteMirror;
+  /** The person's rates and money symbols, when the app shares them. */
+  money?: MoneyMirror;
   /** Ends replication; the local notes stay as they are. */
   stop(): Promise<void>;
 }
@@ -42,10 +46,13 @@ export async function startSync(
   host: NotesHost,
   options: MirrorOptions,
   report: (event: ReplicationEvent) => void,
+  moneyHost?: MoneyHost,
 ): Promise<RunningSync> {
   const local = new PouchDB(LOCAL_NAME, { adapter: 'indexeddb' });
   const mirror = new NoteMirror(local as unknown as MirrorDb, host, options);
   await mirror.start();
+  const money = moneyHost && new MoneyMirror(local as unknown as MirrorDb, moneyHost, options.log);
+  await money?.start();
   const remote = new PouchDB(url, { skip_setup: true });
   const options_ = {
     live: true,
@@ -78,7 +85,11 @@ export async function startSync(
   };
   for (const direction of ['push', 'pull'] as const) {
     const replication = directions[direction];
-    if (direction === 'pull') replication.on('change', () => void mirror.pulled());
+    if (direction === 'pull')
+      replication.on('change', (info: { docs?: { _id?: string }[] }) => {
+        void mirror.pulled();
+        if (info.docs?.some((doc) => doc._id === MONEY_DOC_ID)) void money?.pulled();
+      });
     replication.on('active', () => {
       state[direction] = 'active';
       said();
@@ -102,10 +113,13 @@ export async function startSync(
   }
   return {
     mirror,
+    money,
     async stop() {
       end();
       mirror.stop();
+      money?.stop();
       await mirror.idle();
+      await money?.idle();
       await local.close();
     },
   };

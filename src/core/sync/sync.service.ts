@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DataProvider } from '../data/data-provider';
 import { log } from '../log';
+import { RatesService } from '../settings/rates.service';
 import type { ReplicationEvent, RunningSync } from './engine';
 import { NotesHost } from './mirror';
 import { dateTime } from './note-doc';
@@ -59,6 +60,7 @@ const LOCK = 'calvora:sync';
 @Injectable({ providedIn: 'root' })
 export class SyncService {
   private readonly data = inject(DataProvider);
+  private readonly rates = inject(RatesService);
   readonly status = signal<SyncStatus>({ state: 'off', text: STATUS_TEXTS.off });
   readonly question = signal<DeletionQuestion | undefined>(undefined);
   /** Called with each new question as it is asked. */
@@ -175,15 +177,21 @@ export class SyncService {
         (event) => {
           if (generation === this.generation) this.replicationSaid(event);
         },
+        { money: () => this.rates.money(), take: (money) => this.rates.takeSettled(money) },
       );
     } catch (error) {
       log(error);
       this.set('error', SYNC_TEXTS.server);
       return;
     }
-    this.unlisten = this.data.listenNotes(
+    const unlistenNotes = this.data.listenNotes(
       (pulled) => pulled || this.running?.mirror.localChanged(),
     );
+    const unlistenMoney = this.rates.listen(() => void this.running?.money?.localChanged());
+    this.unlisten = () => {
+      unlistenNotes();
+      unlistenMoney();
+    };
     document.addEventListener('visibilitychange', this.onHide);
     window.addEventListener('online', this.onNetwork);
     window.addEventListener('offline', this.onNetwork);

@@ -19,6 +19,7 @@ import { defineCustomElement as defineIonInput } from '@ionic/core/components/io
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { returnDownBack } from 'ionicons/icons';
+import { registerMoneyText } from '../../components/math-keys/key-targets';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
@@ -70,6 +71,7 @@ export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('outputHost', { static: true }) private outputHost!: ElementRef<HTMLElement>;
   @ViewChild('status', { static: true }) private status!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('box', { static: true, read: ElementRef }) private box!: ElementRef<HTMLElement>;
 
   /** Between entering and leaving: a change of the person's choices redraws the entries. */
   private showing = false;
@@ -87,6 +89,8 @@ export class CalculatorPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.outputHost.nativeElement.append(this.output);
+    // A line typed here joins the note: the currency key offers the note's money.
+    registerMoneyText(this.box.nativeElement, () => this.data.tempEditor);
   }
 
   /** The plots hold listeners of their own; they go with their entries. */

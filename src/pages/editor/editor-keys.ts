@@ -22,6 +22,7 @@ export function editorKeyTarget(view: EditorView): KeyTarget {
     // The editor's own history: the keys take back what Ctrl+Z would.
     undo: () => void undo(view),
     redo: () => void redo(view),
+    moneyText: () => view.state.doc.toString(),
     holdCursor() {
       const before = caretBox(view);
       const box = view.scrollDOM.getBoundingClientRect();

@@ -22,8 +22,9 @@ import { Note } from '../../core/data/note';
 import { registerKeyTarget } from '../../components/math-keys/key-targets';
 import { editorKeyTarget } from './editor-keys';
 import { spawnLiveWorker } from '../../core/live/spawn';
-import { liveResults, setLiveChoices } from './live-results';
+import { liveResults, refreshLive, setLiveChoices } from './live-results';
 import { ChoicesService } from '../../providers/choices.service';
+import { RatesService } from '../../core/settings/rates.service';
 import type { Choices } from '../../core/settings/choices';
 import type { LiveChoices } from '../../core/live/protocol';
 import { neo } from './neo-theme';
@@ -69,8 +70,10 @@ export class EditorPage implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly toasts = inject(ToastController);
   private readonly choices = inject(ChoicesService).choices;
+  private readonly money = inject(RatesService).money;
   private readonly environment = inject(EnvironmentInjector);
   private choicesWatch?: EffectRef;
+  private moneyWatch?: EffectRef;
   private shownToast?: HTMLIonToastElement;
 
   /** The open note; its `id` and `name` go into every save. */
@@ -120,6 +123,16 @@ export class EditorPage implements AfterViewInit, OnDestroy {
       },
       { injector: this.environment },
     );
+    // Rates and symbols reach the worker with each request: a change, here or from another
+    // device, is a new request.
+    const firstMoney = this.money();
+    this.moneyWatch = effect(
+      () => {
+        if (this.money() === firstMoney) return;
+        this.zone.runOutsideAngular(() => this.view?.dispatch({ effects: refreshLive.of(null) }));
+      },
+      { injector: this.environment },
+    );
     const note = this.note;
     if (note) {
       this.outside = { id: note.id, take: (text) => this.takeOutside(text) };
@@ -166,6 +179,7 @@ export class EditorPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.choicesWatch?.destroy();
+    this.moneyWatch?.destroy();
     if (this.data.openEditor === this.outside) this.data.openEditor = undefined;
     this.stopRevived?.();
     this.view?.destroy();

@@ -6,6 +6,9 @@ import { liveConfig } from './config';
 /** The person changed a choice the results depend on: they are asked for again. */
 export const setLiveChoices = StateEffect.define<LiveChoices>();
 
+/** The person's money (rates, symbols) changed: every line's result is asked for again. */
+export const refreshLive = StateEffect.define<null>();
+
 const { results, places, groupDigits, angles } = DEFAULT_CHOICES;
 
 /** The choices the results are written with. */

@@ -9,7 +9,7 @@ import { errorMarksField } from './error-marks';
 export type { LiveResultsConfig } from './config';
 export type { LineResult } from './fields';
 export { markTooLong, setLineResults, tooLongLines } from './fields';
-export { setLiveChoices } from './choices-field';
+export { refreshLive, setLiveChoices } from './choices-field';
 
 /**
  * Results beside each line, computed off the main thread; until an answer arrives a line keeps

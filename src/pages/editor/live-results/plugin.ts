@@ -12,7 +12,7 @@ import {
   tooLongLines,
 } from './fields';
 import { sameResult } from './widget';
-import { liveChoicesField } from './choices-field';
+import { liveChoicesField, refreshLive } from './choices-field';
 
 /** How many asked versions are remembered to place a line that ran too long. */
 const REMEMBERED = 32;
@@ -73,7 +73,10 @@ export class LivePlugin implements PluginValue {
       this.held.clear();
       if (this.sent.size) this.edits.set(this.version, update.changes);
       this.ask();
-    } else if (update.startState.field(liveChoicesField) !== update.state.field(liveChoicesField)) {
+    } else if (
+      update.startState.field(liveChoicesField) !== update.state.field(liveChoicesField) ||
+      update.transactions.some((tr) => tr.effects.some((e) => e.is(refreshLive)))
+    ) {
       // Every line's result is written anew; answers written the old way are dropped.
       this.version += 1;
       this.settled = 0;
