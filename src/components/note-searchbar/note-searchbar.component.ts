@@ -9,8 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { searchSharp } from 'ionicons/icons';
+import searchSharp from 'ionicon-svg/search-sharp.svg';
+import { svgIcon } from '../svg-icon';
 import { log } from '../../core/log';
 
 /**
@@ -39,9 +39,7 @@ export class NoteSearchbarComponent implements AfterViewInit {
   protected readonly searchbarReady = signal(customElements.get('ion-searchbar') !== undefined);
   private searchbarLoading?: Promise<void>;
 
-  constructor() {
-    addIcons({ searchSharp });
-  }
+  protected readonly searchIcon = svgIcon(searchSharp);
 
   ngAfterViewInit(): void {
     if (this.searchbarReady()) void this.nameSearchInput();

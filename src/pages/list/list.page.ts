@@ -27,18 +27,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  arrowDown,
-  arrowUp,
-  checkmarkCircle,
-  create,
-  ellipsisVertical,
-  mail,
-  terminal,
-  trash,
-} from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg';
+import checkmarkCircle from 'ionicon-svg/checkmark-circle.svg';
+import create from 'ionicon-svg/create.svg';
+import ellipsisVertical from 'ionicon-svg/ellipsis-vertical.svg';
+import mail from 'ionicon-svg/mail.svg';
+import terminal from 'ionicon-svg/terminal.svg';
+import trash from 'ionicon-svg/trash.svg';
+import { svgIcon } from '../../components/svg-icon';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
@@ -144,19 +140,15 @@ export class ListPage implements OnInit {
     return found ? matchSummary(found.size) : '';
   });
 
-  constructor() {
-    addIcons({
-      add,
-      arrowDown,
-      arrowUp,
-      checkmarkCircle,
-      create,
-      ellipsisVertical,
-      mail,
-      terminal,
-      trash,
-    });
-  }
+  protected readonly icons = {
+    add: svgIcon(add),
+    checkmarkCircle: svgIcon(checkmarkCircle),
+    create: svgIcon(create),
+    ellipsisVertical: svgIcon(ellipsisVertical),
+    mail: svgIcon(mail),
+    terminal: svgIcon(terminal),
+    trash: svgIcon(trash),
+  };
 
   ngOnInit(): void {
     this.adSchedule();

@@ -1,6 +1,11 @@
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton } from '@ionic/angular';
+import arrowDown from 'ionicon-svg/arrow-down.svg';
+import arrowUp from 'ionicon-svg/arrow-up.svg';
+import mail from 'ionicon-svg/mail.svg';
+import trash from 'ionicon-svg/trash.svg';
+import { svgIcon } from '../../components/svg-icon';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
 
@@ -19,6 +24,13 @@ export const ROW_ACTION_TEXTS = {
   undo: 'Undo',
 } as const;
 
+const ICONS = {
+  mail: svgIcon(mail),
+  up: svgIcon(arrowUp),
+  down: svgIcon(arrowDown),
+  trash: svgIcon(trash),
+};
+
 /** How long the offer to undo a deletion stays, unless the person is in it. */
 export const UNDO_TIME = 5000;
 
@@ -36,10 +48,10 @@ export async function askRowAction(
     header: note.name === '' ? undefined : note.name,
     cssClass: 'row-actions',
     buttons: [
-      { text: texts.rename, icon: 'mail', data: 'rename' },
-      { text: texts.up, icon: 'arrow-up', data: 'up', disabled: !moves.up },
-      { text: texts.down, icon: 'arrow-down', data: 'down', disabled: !moves.down },
-      { text: texts.delete, icon: 'trash', role: 'destructive', data: 'delete' },
+      { text: texts.rename, icon: ICONS.mail, data: 'rename' },
+      { text: texts.up, icon: ICONS.up, data: 'up', disabled: !moves.up },
+      { text: texts.down, icon: ICONS.down, data: 'down', disabled: !moves.down },
+      { text: texts.delete, icon: ICONS.trash, role: 'destructive', data: 'delete' },
       { text: texts.cancel, role: 'cancel' },
     ],
   });
