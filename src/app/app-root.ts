@@ -29,7 +29,6 @@ import { Navigator } from '../platform/navigation';
 import { PageName } from '../platform/pages';
 import { StoragePersistence } from '../platform/persistence';
 import { PlatformService } from '../platform/platform';
-import { ShareService } from '../platform/share';
 import { SplashService } from '../platform/splash';
 import { StatusBarService } from '../platform/status-bar';
 import { UrlOpener } from '../platform/open-url';
@@ -76,7 +75,7 @@ export class AppRoot {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashService);
   private readonly storage = inject(KEY_VALUE_STORE);
-  private readonly socialSharing = inject(ShareService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly data = inject(DataProvider);
   rootPage: PageName = 'ListPage';
   private readonly nav = inject(Navigator);
@@ -130,8 +129,7 @@ export class AppRoot {
     void this.data.whenNotesLoaded.then(askWhenOwn);
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
-      const injector = inject(EnvironmentInjector);
-      void import('../components/sync-questions').then((m) => m.resumeSync(injector));
+      void import('../components/sync-questions').then((m) => m.resumeSync(this.injector));
     }
   }
 
@@ -209,9 +207,14 @@ export class AppRoot {
     if (this.nav.activePage() !== page) void this.nav.setRoot(page);
   }
 
+  /** The share sheet's code loads with its first use; the tap's permission to share lasts. */
   share(): void {
-    this.socialSharing
-      .share({ text: SHARE_MESSAGE, title: SHARE_SUBJECT, url: SETTINGS.storeListingUrl })
+    import('../platform/share')
+      .then(({ ShareService }) =>
+        this.injector
+          .get(ShareService)
+          .share({ text: SHARE_MESSAGE, title: SHARE_SUBJECT, url: SETTINGS.storeListingUrl }),
+      )
       .then(
         () => log('Shared'),
         (error: unknown) => log(error),

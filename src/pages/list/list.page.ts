@@ -46,7 +46,7 @@ import { NoteSearchbarComponent } from '../../components/note-searchbar/note-sea
 import { NotePreviewPipe } from './note-preview';
 import { NoteSearch, matchSummary, searchTerms } from './note-search';
 import { LongPressDirective } from './long-press';
-import { ROW_ACTION_TEXTS } from './row-actions';
+import { ROW_ACTION_TEXTS } from './row-action-texts';
 import { RowMenu } from './row-menu';
 import { takeEnter } from './title-dialog';
 

@@ -8,21 +8,10 @@ import trash from 'ionicon-svg/trash.svg';
 import { svgIcon } from '../../components/svg-icon';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
+import { ROW_ACTION_TEXTS, RowAction } from './row-action-texts';
 
-/** What a row's action sheet can ask for. */
-export type RowAction = 'rename' | 'delete' | 'up' | 'down';
-
-/** The texts of the row actions, the same on the sheet as on the sliding row. */
-export const ROW_ACTION_TEXTS = {
-  rename: 'Rename',
-  delete: 'Delete',
-  up: 'Move up',
-  down: 'Move down',
-  cancel: 'Cancel',
-  more: (name: string) => 'Actions for ' + (name === '' ? 'the note without a name' : name),
-  deleted: 'Note deleted',
-  undo: 'Undo',
-} as const;
+export { ROW_ACTION_TEXTS } from './row-action-texts';
+export type { RowAction } from './row-action-texts';
 
 const ICONS = {
   mail: svgIcon(mail),

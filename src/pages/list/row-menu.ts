@@ -3,7 +3,11 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
-import { RowAction, UndoOffer, askRowAction, offerUndo } from './row-actions';
+import type { RowAction } from './row-action-texts';
+import type { UndoOffer } from './row-actions';
+
+/** The sheet's and the undo offer's code, loaded with the first that is needed. */
+const actions = () => import('./row-actions');
 
 /** What the row menu needs of the notes list. */
 export interface RowMenuHost {
@@ -42,7 +46,9 @@ export class RowMenu {
       this.focusRow(record.id);
     };
     const anchor = this.host.fab()?.nativeElement;
-    void this.toasts().then((toasts) => offerUndo(toasts, undo, { anchor, focus }));
+    void Promise.all([this.toasts(), actions()]).then(([toasts, code]) =>
+      code.offerUndo(toasts, undo, { anchor, focus }),
+    );
   }
 
   /** Asks which action to take on the note's row, then takes it. */
@@ -51,7 +57,8 @@ export class RowMenu {
     if (at < 0) return;
     const still = !this.host.filtering();
     const moves = { up: still && at > 0, down: still && at < this.data._data.length - 1 };
-    const action = await askRowAction(await this.sheets(), note, moves);
+    const [sheets, code] = await Promise.all([this.sheets(), actions()]);
+    const action = await code.askRowAction(sheets, note, moves);
     if (action) this.act(action, note);
   }
 
