@@ -135,6 +135,7 @@ export class ListPage implements OnInit {
     read: ElementRef,
   });
   private readonly menu = new RowMenu(this);
+  private warmAsked = false;
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
@@ -154,9 +155,14 @@ export class ListPage implements OnInit {
     this.adSchedule();
   }
 
-  /** Once the list has shown and the app is idle, the evaluation worker gets ready. */
+  /**
+   * Once the list has shown its notes and the app is idle, the evaluation worker gets ready:
+   * counted from the notes, which a long list can take seconds to read, not from the page.
+   */
   ionViewDidEnter(): void {
-    setTimeout(() => whenIdle(warmLater), WARM_AFTER_MS);
+    if (this.warmAsked) return;
+    this.warmAsked = true;
+    void this.data.whenNotesLoaded.then(() => setTimeout(() => whenIdle(warmLater), WARM_AFTER_MS));
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
