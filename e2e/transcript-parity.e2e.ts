@@ -96,8 +96,15 @@ test('the welcome note run ahead while the Editor is idle: nothing of it shows o
       for (const change of changes) {
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement && node.classList.contains('rehearsal')) {
-            const panel = getComputedStyle(document.querySelector('#previewTabPanel')!);
-            seen.push(`drawn ${panel.visibility} ${panel.pointerEvents}`);
+            const panel = document.querySelector<HTMLElement>('#previewTabPanel')!;
+            // What a tap in the middle of the screen would reach: the Editor, never the Preview.
+            const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+            const under = hit?.closest('#previewTabPanel') ? 'preview' : 'not preview';
+            const style = getComputedStyle(panel);
+            seen.push(
+              `drawn ${under} ${style.pointerEvents} inert=${panel.inert} ` +
+                `aria-hidden=${panel.getAttribute('aria-hidden')}`,
+            );
           }
         for (const node of change.removedNodes)
           if (node instanceof HTMLElement && node.classList.contains('rehearsal'))
@@ -108,8 +115,11 @@ test('the welcome note run ahead while the Editor is idle: nothing of it shows o
   await page.goto('/list');
   await page.locator('.note-row ion-item', { hasText: 'Welcome to Calvora!' }).first().click();
   const aside = () => page.evaluate(() => (window as unknown as { __aside: string[] }).__aside);
-  await expect.poll(aside, { timeout: 20_000 }).toEqual(['drawn hidden none', 'gone']);
+  await expect
+    .poll(aside, { timeout: 20_000 })
+    .toEqual(['drawn not preview none inert=true aria-hidden=true', 'gone']);
   await expect(page.locator('#previewTabPanel')).toBeHidden();
+  await expect(page.locator('#previewTabPanel')).not.toHaveAttribute('aria-hidden');
   await expect(page.locator('#editorTabPanel .cm-content')).toBeVisible();
   expect(logged).not.toContain('cleared');
   // The namespace's `clear` is still the first screen's to name: here the command line's.

@@ -61,14 +61,15 @@ export class Rehearsal {
     const output = createOutput(doc);
     host.append(output);
     this.host = host;
-    this.place.append(host);
     const plots: Promise<void>[] = [];
     try {
+      // Built off the page a slice per task, so that no slice lays out what the ones before
+      // added; put in place once, for one layout of it all, as the screen's replay is.
       let sliceStart = performance.now();
       for (const entry of entries) {
         if (this.stopped) return;
-        // Two plots of one line would share an id with the screen's own; none is needed here.
         const plot = drawEntry(output, entry);
+        // A plot's area is named after its line, as the screen's own is: the ids must not meet.
         output.lastElementChild?.querySelector(':scope > [id]')?.removeAttribute('id');
         if (plot) plots.push(plot);
         if (performance.now() - sliceStart > SLICE_MS) {
@@ -76,6 +77,8 @@ export class Rehearsal {
           sliceStart = performance.now();
         }
       }
+      if (this.stopped) return;
+      this.place.append(host);
       await Promise.all(plots);
       // One frame with it laid out, so that the styles are matched and the fonts asked for.
       await new Promise((resolve) => requestAnimationFrame(resolve));

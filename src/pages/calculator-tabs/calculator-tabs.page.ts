@@ -62,7 +62,7 @@ interface Tab {
 }
 
 /** How long nothing must be typed or tapped before the Preview is made ahead (ms). */
-const QUIET_MS = 1000;
+const QUIET_MS = 500;
 
 export const COPIED_TEXT = 'The note and its results are copied to the clipboard';
 export const SHARE_FAILED_TEXT = 'Could not share the note: ';
@@ -120,6 +120,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private preview?: CalculatorPage;
   private previewElement?: HTMLElement;
   private destroyed = false;
+  private evaluatorsLoading?: Promise<void>;
   /** The Preview run and drawn out of sight while the Editor is idle, until it shows. */
   private rehearsal?: { stop(): void };
 
@@ -150,7 +151,22 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
+    // What takes longest to get ready starts as soon as the Editor has shown and the page is
+    // idle, each on its own thread or a slice per task: the worker, and the plotter's evaluator.
+    whenIdle(() => {
+      if (!this.destroyed) void this.evaluatorsReady();
+    });
     this.preparePreviewWhenQuiet();
+  }
+
+  private evaluatorsReady(): Promise<void> {
+    return (this.evaluatorsLoading ??= Promise.all([
+      import('../../core/evaluation/evaluation').then((e) => e.warmEvaluation()),
+      // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
+      this.data.tempViewer.some((line) => line.includes('plot('))
+        ? import('../../core/evaluation/draw').then((draw) => draw.loadPlotter())
+        : undefined,
+    ]).then(() => undefined));
   }
 
   /**
@@ -252,16 +268,12 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
    * is on the worker's thread.
    */
   private previewCode(): Promise<typeof import('../calculator/calculator.page')> {
+    void this.evaluatorsReady();
     return (this.previewLoading ??= Promise.all([
       import('../calculator/calculator.page'),
-      import('../../core/evaluation/evaluation'),
       import('../../core/math/formula-element'),
-    ]).then(([page, evaluation, { warmSanitiser }]) => {
-      evaluation.warmEvaluation();
+    ]).then(([page, { warmSanitiser }]) => {
       warmSanitiser(this.document);
-      // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
-      if (this.data.tempViewer.some((line) => line.includes('plot(')))
-        void import('../../core/evaluation/draw').then((draw) => draw.loadPlotter());
       return page;
     }));
   }
@@ -278,6 +290,8 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     const rehearsal = new Rehearsal(place, 'preview', CLEAR_TEXT);
     this.rehearsal = rehearsal;
     page.classList.replace('tab-hidden', 'tab-rehearsing');
+    page.inert = true;
+    page.setAttribute('aria-hidden', 'true');
     try {
       await rehearsal.run([...this.data.tempViewer]);
     } finally {
@@ -292,6 +306,8 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     const page = this.previewElement;
     if (page?.classList.contains('tab-rehearsing')) {
       page.classList.remove('tab-rehearsing');
+      page.inert = false;
+      page.removeAttribute('aria-hidden');
       page.classList.toggle('tab-hidden', this.selected !== 1);
     }
   }
