@@ -103,6 +103,20 @@ test('a note whose line runs away shows its Preview each time, the line stopped'
   }
 });
 
+test('a runaway note run ahead while the Editor is idle does not hold its Preview back', async ({
+  page,
+}) => {
+  const id = '0000aaab-1111-2222-3333-444455556666';
+  await seedStore(page, { notes: [{ id, name: 'Heavy', note: LOOP.join('\n') }], history: [] });
+  await page.goto('/list');
+  await page.locator('.note-row ion-item', { hasText: 'Heavy' }).first().click();
+  await page.locator('app-editor-page .cm-content').waitFor();
+  // Long enough for the note's run ahead to be on its runaway line when the tab is tapped.
+  await page.waitForTimeout(2000);
+  await page.locator('#previewTab').click();
+  await expect(previewResults(page)).toHaveText(LOOP_SHOWN);
+});
+
 /** True when the page does not answer within a moment: it is stuck. */
 async function isHung(page: Page): Promise<boolean> {
   // While the page is still navigating an evaluation fails at once: that is not a hang.

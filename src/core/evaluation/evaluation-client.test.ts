@@ -231,6 +231,22 @@ describe('EvaluationClient', () => {
 });
 
 describe('lines run ahead of any screen', () => {
+  it('given up while the worker is on them, hand what follows to the spare at once', async () => {
+    const { client, workers, advance, heard, run } = setup();
+    const ahead = client.open('preview');
+    await advance(0);
+    run(ahead, ['x = 1', 'hang'], true);
+    const cli = client.open('cli');
+    run(cli, ['1 + 1'], false);
+    await advance(10);
+    expect(heard).toEqual([]);
+    client.abandon(ahead);
+    await advance(0);
+    expect(workers[0].terminated).toBe(true);
+    // Long before any limit, and nothing of the abandoned lines is heard.
+    expect(heard).toEqual([['2']]);
+  });
+
   it("install a text of clear that the first screen's own install replaces, on every worker", async () => {
     const { client, advance, heard, run } = setup();
     client.installAhead('Ahead cleared');

@@ -157,6 +157,22 @@ export class EvaluationClient {
     this.post({ type: 'close', session });
   }
 
+  /**
+   * Closes `session` and gives up what it still had to run. When the worker is on it now, the
+   * spare takes over at once and is told again everything else: nobody waits for its answer,
+   * and whatever comes after it should not wait for its lines (a runaway one, say) either.
+   */
+  abandon(session: number): void {
+    if (this.head()?.session !== session) {
+      this.close(session);
+      return;
+    }
+    this.variants.delete(session);
+    this.drop(session, () => true);
+    this.careful = false;
+    this.replace();
+  }
+
   /** Evaluates `lines` in `session`, after everything asked for before. */
   run(session: number, lines: readonly string[], replaying: boolean, listener: RunListener): void {
     this.enqueue({ session, lines: [...lines], replaying, listener });

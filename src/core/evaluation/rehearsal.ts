@@ -18,6 +18,8 @@ import type { EntryData } from './protocol';
 export class Rehearsal {
   private stopped = false;
   private host?: HTMLElement;
+  /** Stops the run in the worker, while it lasts. */
+  private abandon?: () => void;
 
   constructor(
     /** Where the drawing goes: inside the screen's own page, laid out but never seen. */
@@ -34,21 +36,29 @@ export class Rehearsal {
     client.installAhead(this.clearText);
     const session = client.open(this.variant);
     const entries: EntryData[] = [];
-    return new Promise<void>((resolve) =>
+    return new Promise<void>((resolve) => {
+      this.abandon = () => {
+        client.abandon(session);
+        resolve();
+      };
       client.run(session, lines, true, {
         lines: (_first, results) => results.forEach((r) => entries.push(...r)),
         done: () => {
+          this.abandon = undefined;
           client.close(session);
           resolve();
         },
-      }),
-    ).then(() => this.drawAside(entries));
+      });
+    }).then(() => this.drawAside(entries));
   }
 
   /** The screen is showing: whatever is left of the rehearsal is not worth its time. */
   stop(): void {
     this.stopped = true;
     this.host?.remove();
+    // The screen's own replay must not wait behind this one's lines.
+    this.abandon?.();
+    this.abandon = undefined;
   }
 
   private async drawAside(entries: readonly EntryData[]): Promise<void> {
