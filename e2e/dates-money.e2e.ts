@@ -1,6 +1,6 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { openMenuEntry, seedStore } from './support';
+import { openMenuEntry, previewShown, seedStore } from './support';
 
 const SHOTS = process.env.MONEY_SHOTS;
 
@@ -31,17 +31,6 @@ async function stayLocal(context: BrowserContext) {
     (url) => !['localhost', '127.0.0.1'].includes(url.hostname),
     (route) => route.abort('blockedbyclient'),
   );
-}
-
-function previewShown(page: Page): Promise<[string, string][]> {
-  return page
-    .locator('app-calculator-page .mp-container > .mp-expression')
-    .evaluateAll((els) =>
-      els.map((e) => [
-        e.querySelector('.mp-command')?.textContent ?? '',
-        e.querySelector('.mp-result')?.textContent ?? '',
-      ]),
-    );
 }
 
 /** The browser's own calendar day, as a rate set today carries it. */

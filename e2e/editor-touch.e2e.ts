@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { readStore, seedStore, type Note } from './support';
+import { keyboard, readStore, seedStore, type Note } from './support';
 
 const long: Note = {
   id: 'eeeeeeee-0000-4000-8000-000000000001',
@@ -18,16 +18,6 @@ const cursorLine = (page: Page) =>
     const el = node instanceof Element ? node : node?.parentElement;
     return el?.closest('.cm-line')?.textContent ?? null;
   });
-
-/** What a keyboard coming up or going does to the visual viewport (headless Chromium has none). */
-async function keyboard(page: Page, height: number | null) {
-  await page.evaluate((h) => {
-    const viewport = window.visualViewport!;
-    if (h === null) delete (viewport as unknown as { height?: number }).height;
-    else Object.defineProperty(viewport, 'height', { configurable: true, get: () => h });
-    viewport.dispatchEvent(new Event('resize'));
-  }, height);
-}
 
 async function open(page: Page, note: Note) {
   await seedStore(page, { notes: [note], history: [] });

@@ -1,24 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore, type Note } from './support';
+import { keyboard, readStore, seedStore, type Note } from './support';
 
 const note: Note = { id: 'cccccccc-0000-4000-8000-000000000001', name: 'Keys', note: 'a = 2' };
 
 const row = (page: Page) => page.locator('app-math-key-row');
 const key = (page: Page, name: string) => row(page).getByRole('button', { name, exact: true });
 const cliBox = (page: Page) => page.locator('app-cli-page ion-input input');
-
-/**
- * Headless Chromium has no on-screen keyboard. What a keyboard does to the page is simulated:
- * the visual viewport reports the height left above it and raises its resize event.
- */
-async function keyboard(page: Page, height: number | null) {
-  await page.evaluate((h) => {
-    const viewport = window.visualViewport!;
-    if (h === null) delete (viewport as unknown as { height?: number }).height;
-    else Object.defineProperty(viewport, 'height', { configurable: true, get: () => h });
-    viewport.dispatchEvent(new Event('resize'));
-  }, height);
-}
 
 async function openCli(page: Page) {
   await seedStore(page, { notes: [note], history: [] });

@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { readStore, seedStore } from './support';
+import { previewShown, readStore, seedStore } from './support';
 
 const SHOTS = process.env.RUNNING_SHOTS;
 
@@ -12,18 +12,6 @@ const box = (page: Page) => cli(page).locator('ion-input input');
 async function submit(page: Page, text: string) {
   await box(page).fill(text);
   await box(page).press('Enter');
-}
-
-/** Each entry of the Preview as [command, result]. */
-function previewShown(page: Page): Promise<[string, string][]> {
-  return page
-    .locator('app-calculator-page .mp-container > .mp-expression')
-    .evaluateAll((els) =>
-      els.map((e) => [
-        e.querySelector('.mp-command')?.textContent ?? '',
-        e.querySelector('.mp-result')?.textContent ?? '',
-      ]),
-    );
 }
 
 test('ans on the command line holds the last value, comes back with the replay and goes with clear', async ({

@@ -80,3 +80,29 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await menu.locator('ion-item', { hasText: label }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
+
+/** Each entry of the Preview as [command, result]. */
+export function previewShown(page: Page): Promise<[string, string][]> {
+  return page
+    .locator('app-calculator-page .mp-container > .mp-expression')
+    .evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.mp-command')?.textContent ?? '',
+        e.querySelector('.mp-result')?.textContent ?? '',
+      ]),
+    );
+}
+
+/**
+ * Headless Chromium has no on-screen keyboard. What a keyboard coming up (`height` left above
+ * it) or going (null) does to the page is simulated: the visual viewport reports the height and
+ * raises its resize event.
+ */
+export async function keyboard(page: Page, height: number | null) {
+  await page.evaluate((h) => {
+    const viewport = window.visualViewport!;
+    if (h === null) delete (viewport as unknown as { height?: number }).height;
+    else Object.defineProperty(viewport, 'height', { configurable: true, get: () => h });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
