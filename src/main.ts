@@ -6,7 +6,7 @@ import { preloadPageOf } from './app/preload';
 import { PAGE_SEGMENTS } from './platform/pages';
 
 if (location.pathname.replace(/^\/+/, '').split(/[/?#]/)[0] === PAGE_SEGMENTS.CliPage)
-  void import('./core/evaluation/start-up').then((m) => m.startCommandLineReplay());
+  void import('./core/evaluation/evaluation').then((m) => m.prepareCommandLineReplay());
 preloadPageOf(location.pathname);
 bootstrapApplication(AppRoot, AppModule).catch((error: unknown) => console.error(error));
 

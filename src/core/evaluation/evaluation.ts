@@ -77,7 +77,7 @@ function spawnWorker(): WorkerLike {
 export function evaluationClient(): EvaluationClient {
   // The command line opened by its address has its worker started before the app's files
   // arrived: whichever asks first, the start-up or the page, the replay it began is taken over.
-  if (!client && hasEarlyWorker()) startPrepared(HISTORY, 'cli', COMMAND_LINE_CLEAR_TEXT);
+  if (hasEarlyWorker()) prepareCommandLineReplay();
   return client ?? makeClient();
 }
 
@@ -112,12 +112,13 @@ interface Prepared {
 let prepared: Prepared | undefined;
 
 /**
- * At start-up, before the framework boots, for a first screen that replays the store's lines:
- * the worker reads them and evaluates them while the page is being made.
+ * At start-up, before the framework boots, when the first screen is the command line: its
+ * worker reads the stored history and evaluates it while the page is being made. Loaded only
+ * then, so that other first screens never load the worker's client.
  */
-export function prepareReplay(source: StoredSource, variant: 'cli', clearText: string): void {
+export function prepareCommandLineReplay(): void {
   if (prepared || client) return;
-  startPrepared(source, variant, clearText);
+  startPrepared(HISTORY, 'cli', COMMAND_LINE_CLEAR_TEXT);
 }
 
 function startPrepared(source: StoredSource, variant: 'cli', clearText: string): void {
