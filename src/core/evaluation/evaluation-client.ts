@@ -86,6 +86,7 @@ export class EvaluationClient {
   private timer?: unknown;
   private failures = 0;
   private unready = 0;
+  private readyWaiters: (() => void)[] = [];
   private readonly typedLimit: number;
   private readonly replayLimit: number;
   private readonly now: () => number;
@@ -120,6 +121,12 @@ export class EvaluationClient {
     if (this.clearText !== undefined || this.provisionalText !== undefined) return;
     this.provisionalText = clearText;
     this.post({ type: 'install', clearText, provisional: true });
+  }
+
+  /** Resolves once the worker in use has its evaluator loaded. */
+  whenReady(): Promise<void> {
+    if (this.active?.ready) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 
   /** The session's line counter, as of the last run it finished. */
@@ -272,6 +279,7 @@ export class EvaluationClient {
     if (answer.type === 'ready') {
       slot.ready = true;
       if (slot === this.active) {
+        this.readyWaiters.splice(0).forEach((resolve) => resolve());
         this.lastHeard = this.now();
         this.watch();
         this.warmSpare();
@@ -390,7 +398,10 @@ export class EvaluationClient {
     if (this.choices) next.worker.postMessage({ type: 'choices', choices: this.choices });
     for (const item of this.sent) this.send(next, item, true);
     this.lastHeard = this.now();
-    if (next.ready) this.watch();
+    if (next.ready) {
+      this.readyWaiters.splice(0).forEach((resolve) => resolve());
+      this.watch();
+    }
   }
 
   /**

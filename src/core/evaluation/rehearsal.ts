@@ -3,6 +3,7 @@ import type { VariantName } from '../transcript/variants';
 import { nextTask, SLICE_MS } from '../slices';
 import { drawEntry } from './draw';
 import { evaluationClient } from './evaluation';
+import type { EvaluationClient } from './evaluation-client';
 import type { EntryData } from './protocol';
 
 /**
@@ -20,6 +21,8 @@ export class Rehearsal {
   private host?: HTMLElement;
   /** Stops the run in the worker, while it lasts. */
   private abandon?: () => void;
+  private heardStop!: () => void;
+  private readonly stopping = new Promise<void>((resolve) => (this.heardStop = resolve));
 
   constructor(
     /** Where the drawing goes: inside the screen's own page, laid out but never seen. */
@@ -27,12 +30,17 @@ export class Rehearsal {
     private readonly variant: VariantName,
     /** The screen's text of `clear`; the first screen that evaluates still decides it. */
     private readonly clearText: string,
+    private readonly client: () => EvaluationClient = evaluationClient,
   ) {}
 
   /** Resolves once the lines have been run and drawn, or the rehearsal was stopped. */
-  run(lines: readonly string[]): Promise<void> {
-    if (lines.some((line) => line.includes('createUnit'))) return Promise.resolve();
-    const client = evaluationClient();
+  async run(lines: readonly string[]): Promise<void> {
+    if (lines.some((line) => line.includes('createUnit'))) return;
+    const client = this.client();
+    // Lines handed to a worker still loading could be given up only with the worker itself:
+    // the screen's own replay would then wait for a new one to load from the start.
+    await Promise.race([client.whenReady(), this.stopping]);
+    if (this.stopped) return;
     client.installAhead(this.clearText);
     const session = client.open(this.variant);
     const entries: EntryData[] = [];
@@ -55,6 +63,7 @@ export class Rehearsal {
   /** The screen is showing: whatever is left of the rehearsal is not worth its time. */
   stop(): void {
     this.stopped = true;
+    this.heardStop();
     this.host?.remove();
     // The screen's own replay must not wait behind this one's lines.
     this.abandon?.();

@@ -109,8 +109,11 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   /** Settles once the Preview's page is made, the first time its tab is shown (`makePreview`). */
   previewMade?: Promise<void>;
   private previewLoading?: Promise<typeof import('../calculator/calculator.page')>;
-  /** When a key or a tap was last heard: the Preview is made ahead only after a quiet moment. */
-  private lastInput = 0;
+  /**
+   * When a key or a tap was last heard: the Preview is made ahead only after a quiet moment. The
+   * tap that opened the note counts: the Editor has only begun to show, nobody has read it yet.
+   */
+  private lastInput = performance.now();
   private readonly heardInput = () => (this.lastInput = performance.now());
   /** While a share sheet is open; a second one would only fail. */
   protected shareOpen = false;
@@ -121,6 +124,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private previewElement?: HTMLElement;
   private destroyed = false;
   private evaluatorsLoading?: Promise<void>;
+  private workerStarting?: Promise<void>;
   /** The Preview run and drawn out of sight while the Editor is idle, until it shows. */
   private rehearsal?: { stop(): void };
 
@@ -137,6 +141,9 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Opened by its address (a reload): there is no note to show, so go back to the list.
     if (!this.note) setTimeout(() => this.backToList());
+    // On a thread of its own, as the live results' worker is: started with the Editor, it has
+    // loaded its evaluator by the time the Preview is first tapped.
+    else void this.workerStarted();
     this.document.addEventListener('keydown', this.heardInput, true);
     this.document.addEventListener('pointerdown', this.heardInput, true);
   }
@@ -151,17 +158,23 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
-    // What takes longest to get ready starts as soon as the Editor has shown and the page is
-    // idle, each on its own thread or a slice per task: the worker, and the plotter's evaluator.
+    // The plotter's evaluator, built a slice per task on this thread, waits until the Editor has
+    // shown and the page is idle.
     whenIdle(() => {
       if (!this.destroyed) void this.evaluatorsReady();
     });
     this.preparePreviewWhenQuiet();
   }
 
+  private workerStarted(): Promise<void> {
+    return (this.workerStarting ??= import('../../core/evaluation/evaluation').then((e) =>
+      e.warmEvaluation(),
+    ));
+  }
+
   private evaluatorsReady(): Promise<void> {
     return (this.evaluatorsLoading ??= Promise.all([
-      import('../../core/evaluation/evaluation').then((e) => e.warmEvaluation()),
+      this.workerStarted(),
       // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
       this.data.tempViewer.some((line) => line.includes('plot('))
         ? import('../../core/evaluation/draw').then((draw) => draw.loadPlotter())

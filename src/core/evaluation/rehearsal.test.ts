@@ -1,0 +1,95 @@
+import { mathInstance } from '../math/evaluator';
+import { installExtensions } from '../math/extensions';
+import { settle } from '../../test-support/settle';
+import { EvaluationClient, WorkerLike } from './evaluation-client';
+import { EvaluationRunner } from './evaluation-runner';
+import type { EvaluationAnswer, EvaluationRequest } from './protocol';
+import { Rehearsal } from './rehearsal';
+
+/** A worker that keeps what it is sent until it has loaded, as a real one does. */
+class LoadingWorker implements WorkerLike {
+  onmessage: ((event: MessageEvent<EvaluationAnswer>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly asked: EvaluationRequest[] = [];
+  terminated = false;
+  private loaded = false;
+  private readonly waiting: EvaluationRequest[] = [];
+  private readonly runner = new EvaluationRunner({
+    post: (answer) => this.answer(answer),
+    install: (text) => installExtensions(mathInstance(), text),
+    read: () => Promise.resolve([]),
+    apply: () => undefined,
+    now: () => 0,
+  });
+
+  postMessage(message: EvaluationRequest): void {
+    this.asked.push(message);
+    if (this.loaded) this.runner.receive(message);
+    else this.waiting.push(message);
+  }
+
+  load(): void {
+    this.loaded = true;
+    this.answer({ type: 'ready' });
+    this.waiting.splice(0).forEach((message) => this.runner.receive(message));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  private answer(answer: EvaluationAnswer): void {
+    setTimeout(() => {
+      if (!this.terminated) this.onmessage?.({ data: answer } as MessageEvent<EvaluationAnswer>);
+    });
+  }
+}
+
+function setup() {
+  const workers: LoadingWorker[] = [];
+  const client = new EvaluationClient(() => {
+    const worker = new LoadingWorker();
+    workers.push(worker);
+    return worker;
+  });
+  const place = document.createElement('div');
+  document.body.append(place);
+  const rehearsal = new Rehearsal(place, 'preview', 'Ahead cleared', () => client);
+  const done = () => {
+    client.dispose();
+    place.remove();
+  };
+  return { workers, place, rehearsal, done };
+}
+
+describe('Rehearsal', () => {
+  it('stopped while the worker still loads, leaves it loading for the screen and sends it nothing', async () => {
+    const { workers, rehearsal, done } = setup();
+    const running = rehearsal.run(['x = 2', 'x * 3']);
+    await settle();
+    rehearsal.stop();
+    await running;
+    workers[0].load();
+    await settle(2);
+    expect(workers[0].terminated).toBe(false);
+    expect(workers[0].asked.map((m) => m.type)).not.toContain('run');
+    done();
+  });
+
+  it('runs its lines once the worker has loaded, draws them aside and leaves nothing', async () => {
+    const { workers, place, rehearsal, done } = setup();
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => drawn.push(place.textContent ?? ''));
+    watch.observe(place, { childList: true, subtree: true });
+    const running = rehearsal.run(['x = 2', 'x * 3']);
+    await settle();
+    expect(workers[0].asked.map((m) => m.type)).not.toContain('run');
+    workers[0].load();
+    await running;
+    watch.disconnect();
+    expect(drawn.some((text) => text.includes('x * 3') && text.includes('6'))).toBe(true);
+    expect(place.childElementCount).toBe(0);
+    expect(workers[0].terminated).toBe(false);
+    done();
+  });
+});
