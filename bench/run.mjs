@@ -3,8 +3,8 @@
 // in a fresh browser context, without and with 4x CPU throttling. Prints a table and writes
 // bench/results.json. It never fails a build: the table says which targets are missed.
 //
-// Options: --runs=N (default 5), --only=preview,console,open,firstPreview,keystroke,search,live,
-//          cold,sync,
+// Options: --runs=N (default 5), --only=preview,console,open,firstPreview,keystroke,editorAlone,
+//          search,live,cold,sync,
 //          --rates=1,4,
 //          --rebuild, --no-lighthouse
 import { execSync } from 'node:child_process';
@@ -102,6 +102,15 @@ const GROUPS = [
       { key: 'perKey', label: 'keystroke, main thread (ms/key)', target: 1.1 },
       { key: 'puts', label: '  writes of "notes" per 100 keys', target: null },
       { key: 'maxInFlight', label: '  unfinished writes at most', target: null, agg: 'max' },
+    ],
+  },
+  {
+    // A reference, not a target: the same keys into CodeMirror alone on a plain page.
+    id: 'editorAlone',
+    calvora: rows.keystrokeCalvora,
+    baseline: rows.keystrokeEditorAlone,
+    metrics: [
+      { key: 'perKey', label: 'keystroke against CodeMirror alone (ms/key)', target: null },
     ],
   },
   {

@@ -100,6 +100,7 @@ export async function buildAll({ force = false } = {}) {
       'bench/baselines/transcript.ts',
       'bench/baselines/keystroke.ts',
       'bench/baselines/search.ts',
+      'bench/baselines/editor-alone.ts',
     ],
     bundle: true,
     minify: true,
@@ -109,7 +110,7 @@ export async function buildAll({ force = false } = {}) {
     loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file' },
     logLevel: 'warning',
   });
-  for (const page of ['transcript.html', 'keystroke.html', 'search.html'])
+  for (const page of ['transcript.html', 'keystroke.html', 'search.html', 'editor-alone.html'])
     copyFileSync(`bench/baselines/${page}`, `${PAGES_DIST}/${page}`);
   // The welcome note's text, straight from the app's source.
   await build({

@@ -23,13 +23,16 @@ const count = (selector) => document.querySelectorAll(selector).length;
 
 /** Waits for `expected` entries, then reads the replay marks (null when the page sets none). */
 async function replayResult(page, screen, selector, expected) {
+  // Once a replay has begun, its end is waited for: its entries can all be in place while a
+  // plot is still being drawn.
   const shown = await pollPage(
     page,
-    ([s, n, scr]) =>
-      document.querySelectorAll(s).length >= n ||
-      performance
-        .getEntriesByName('calvora:replay:end', 'mark')
-        .some((m) => m.detail?.screen === scr),
+    ([s, n, scr]) => {
+      const marked = (name) =>
+        performance.getEntriesByName(name, 'mark').some((m) => m.detail?.screen === scr);
+      if (marked('calvora:replay:end')) return true;
+      return !marked('calvora:replay:start') && document.querySelectorAll(s).length >= n;
+    },
     [selector, expected, screen],
   );
   if (!shown)
@@ -207,6 +210,22 @@ export async function keystrokeBaseline(env, browser, rate) {
     await page.locator('#editor').click();
     await page.keyboard.press('Control+End');
     return await typeAndMeasure(page, cdp, rate);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same keys into CodeMirror alone (a reference: what the app adds to the library's cost). */
+export async function keystrokeEditorAlone(env, browser, rate) {
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
+  try {
+    await seed(page, env.pages.url, { notes: NOTES });
+    await page.goto(`${env.pages.url}/editor-alone.html`);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    const { perKey } = await typeAndMeasure(page, cdp, rate);
+    return { perKey };
   } finally {
     await context.close();
   }
