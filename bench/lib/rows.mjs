@@ -201,13 +201,14 @@ export async function keystrokeCalvora(env, browser, rate) {
   }
 }
 
-export async function keystrokeBaseline(env, browser, rate) {
+/** Types the keystroke row's keys into `field` of a plain page of `file`, with the same notes. */
+async function keystrokePage(env, browser, rate, file, field) {
   const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
   try {
     await seed(page, env.pages.url, { notes: NOTES });
-    await page.goto(`${env.pages.url}/keystroke.html`);
+    await page.goto(`${env.pages.url}/${file}`);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    await page.locator('#editor').click();
+    await page.locator(field).click();
     await page.keyboard.press('Control+End');
     return await typeAndMeasure(page, cdp, rate);
   } finally {
@@ -215,21 +216,14 @@ export async function keystrokeBaseline(env, browser, rate) {
   }
 }
 
+export const keystrokeBaseline = (env, browser, rate) =>
+  keystrokePage(env, browser, rate, 'keystroke.html', '#editor');
+
 /** The same keys into CodeMirror alone (a reference: what the app adds to the library's cost). */
-export async function keystrokeEditorAlone(env, browser, rate) {
-  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
-  try {
-    await seed(page, env.pages.url, { notes: NOTES });
-    await page.goto(`${env.pages.url}/editor-alone.html`);
-    await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    await page.locator('.cm-content').click();
-    await page.keyboard.press('Control+End');
-    const { perKey } = await typeAndMeasure(page, cdp, rate);
-    return { perKey };
-  } finally {
-    await context.close();
-  }
-}
+export const keystrokeEditorAlone = (env, browser, rate) =>
+  keystrokePage(env, browser, rate, 'editor-alone.html', '.cm-content').then(({ perKey }) => ({
+    perKey,
+  }));
 
 // ---- search ------------------------------------------------------------------------------
 

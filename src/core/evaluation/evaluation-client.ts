@@ -129,6 +129,10 @@ export class EvaluationClient {
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 
+  private tellReady(): void {
+    this.readyWaiters.splice(0).forEach((resolve) => resolve());
+  }
+
   /** The session's line counter, as of the last run it finished. */
   counter(session: number): number {
     return this.counters.get(session) ?? 0;
@@ -279,7 +283,7 @@ export class EvaluationClient {
     if (answer.type === 'ready') {
       slot.ready = true;
       if (slot === this.active) {
-        this.readyWaiters.splice(0).forEach((resolve) => resolve());
+        this.tellReady();
         this.lastHeard = this.now();
         this.watch();
         this.warmSpare();
@@ -399,7 +403,7 @@ export class EvaluationClient {
     for (const item of this.sent) this.send(next, item, true);
     this.lastHeard = this.now();
     if (next.ready) {
-      this.readyWaiters.splice(0).forEach((resolve) => resolve());
+      this.tellReady();
       this.watch();
     }
   }

@@ -123,8 +123,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private preview?: CalculatorPage;
   private previewElement?: HTMLElement;
   private destroyed = false;
-  private evaluatorsLoading?: Promise<void>;
-  private workerStarting?: Promise<void>;
+  private plotterLoading?: Promise<void>;
   /** The Preview run and drawn out of sight while the Editor is idle, until it shows. */
   private rehearsal?: { stop(): void };
 
@@ -143,7 +142,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     if (!this.note) setTimeout(() => this.backToList());
     // On a thread of its own, as the live results' worker is: started with the Editor, it has
     // loaded its evaluator by the time the Preview is first tapped.
-    else void this.workerStarted();
+    else void import('../../core/evaluation/evaluation').then((e) => e.warmEvaluation());
     this.document.addEventListener('keydown', this.heardInput, true);
     this.document.addEventListener('pointerdown', this.heardInput, true);
   }
@@ -161,25 +160,18 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     // The plotter's evaluator, built a slice per task on this thread, waits until the Editor has
     // shown and the page is idle.
     whenIdle(() => {
-      if (!this.destroyed) void this.evaluatorsReady();
+      if (!this.destroyed) void this.plotterReady();
     });
     this.preparePreviewWhenQuiet();
   }
 
-  private workerStarted(): Promise<void> {
-    return (this.workerStarting ??= import('../../core/evaluation/evaluation').then((e) =>
-      e.warmEvaluation(),
-    ));
-  }
-
-  private evaluatorsReady(): Promise<void> {
-    return (this.evaluatorsLoading ??= Promise.all([
-      this.workerStarted(),
-      // Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile.
-      this.data.tempViewer.some((line) => line.includes('plot('))
-        ? import('../../core/evaluation/draw').then((draw) => draw.loadPlotter())
-        : undefined,
-    ]).then(() => undefined));
+  /** Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile. */
+  private plotterReady(): Promise<void> {
+    return (this.plotterLoading ??= this.data.tempViewer.some((line) => line.includes('plot('))
+      ? import('../../core/evaluation/draw')
+          .then((draw) => draw.loadPlotter())
+          .then(() => undefined)
+      : Promise.resolve());
   }
 
   /**
@@ -275,13 +267,13 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * The Preview's code, with the evaluation worker started: loaded while the Editor is idle after
-   * it has shown, so that the first Preview does not wait for it, or else when its tab is first
+   * The Preview's code, with the plotter's evaluator: loaded while the Editor is idle after it
+   * has shown, so that the first Preview does not wait for it, or else when its tab is first
    * shown. Opening a note in the Editor neither waits for it nor runs it; the evaluator's work
    * is on the worker's thread.
    */
   private previewCode(): Promise<typeof import('../calculator/calculator.page')> {
-    void this.evaluatorsReady();
+    void this.plotterReady();
     return (this.previewLoading ??= Promise.all([
       import('../calculator/calculator.page'),
       import('../../core/math/formula-element'),
