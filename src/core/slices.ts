@@ -27,3 +27,11 @@ export function whenIdle(work: () => void, timeout = 2000): void {
   if (typeof idle === 'function') idle(() => work(), { timeout });
   else setTimeout(work, 200);
 }
+
+/**
+ * Runs `work` `delayMs` after the page has gone idle following `ready`, and once it is idle
+ * again: counted from the drawing that what `ready` brought set off, not from its arrival.
+ */
+export function idleAfter(ready: Promise<unknown>, delayMs: number, work: () => void): void {
+  void ready.then(() => whenIdle(() => setTimeout(() => whenIdle(work), delayMs)));
+}

@@ -38,7 +38,7 @@ import { svgIcon } from '../../components/svg-icon';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { whenIdle } from '../../core/slices';
+import { idleAfter } from '../../core/slices';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
@@ -157,12 +157,13 @@ export class ListPage implements OnInit {
 
   /**
    * Once the list has shown its notes and the app is idle, the evaluation worker gets ready:
-   * counted from the notes, which a long list can take seconds to read, not from the page.
+   * counted from the drawing of the notes, which a long list can take seconds to read and
+   * seconds more to draw, not from the page or from the notes' arrival.
    */
   ionViewDidEnter(): void {
     if (this.warmAsked) return;
     this.warmAsked = true;
-    void this.data.whenNotesLoaded.then(() => setTimeout(() => whenIdle(warmLater), WARM_AFTER_MS));
+    idleAfter(this.data.whenNotesLoaded, WARM_AFTER_MS, warmLater);
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
