@@ -6,14 +6,20 @@
 /** How long one slice may run before it gives the browser its turn. */
 export const SLICE_MS = 12;
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-visible' }): Promise<void>;
 }
 
-/** Resolves in a later task, once the browser has had its chance to paint and handle input. */
+/**
+ * Resolves in a later task, once the browser has had its chance to paint and handle input. At a
+ * priority of its own: `scheduler.yield()` inherits the priority of the work that called it, so
+ * work that an idle callback began would wait behind everything else between its slices, for
+ * seconds once the page is busy, which is when it is wanted.
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return (scheduler as YieldingScheduler).yield();
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return (scheduler as TaskScheduler).postTask(() => undefined, { priority: 'user-visible' });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

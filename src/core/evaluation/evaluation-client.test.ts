@@ -21,7 +21,8 @@ class HangingWorker implements WorkerLike {
   private readonly runner: EvaluationRunner;
   private answered?: (answer: EvaluationAnswer) => void;
 
-  constructor() {
+  /** `loading`: the worker says it is ready only once `load` is called, as one still loading. */
+  constructor(loading = false) {
     this.runner = new EvaluationRunner({
       post: (answer) => this.answered?.(answer),
       install: (text) => installExtensions(mathInstance(), text),
@@ -29,6 +30,16 @@ class HangingWorker implements WorkerLike {
       apply: () => undefined,
       now: () => 0,
     });
+    if (!loading) this.load();
+  }
+
+  private loaded = false;
+  private waiting: (() => void)[] = [];
+
+  /** Ready: what was sent meanwhile is taken in order from now on. */
+  load(): void {
+    this.loaded = true;
+    this.waiting.splice(0).forEach((go) => go());
     this.later({ type: 'ready' });
   }
 
@@ -38,6 +49,7 @@ class HangingWorker implements WorkerLike {
     this.asked.push(message);
     // In order, one at a time, as a worker takes its messages.
     this.chain = this.chain.then(async () => {
+      if (!this.loaded) await new Promise<void>((go) => this.waiting.push(go));
       if (this.hung || this.terminated) return;
       if (message.type === 'run') await this.run(message);
       else this.runner.receive(message);
@@ -85,13 +97,14 @@ class HangingWorker implements WorkerLike {
   }
 }
 
-function setup() {
+/** `loading`: every worker after the first stays loading until told (see `HangingWorker`). */
+function setup({ loading = false } = {}) {
   let now = 0;
   let timers: { at: number; run: () => void }[] = [];
   const workers: HangingWorker[] = [];
   const client = new EvaluationClient(
     () => {
-      const w = new HangingWorker();
+      const w = new HangingWorker(loading && workers.length > 0);
       workers.push(w);
       return w;
     },
@@ -244,6 +257,37 @@ describe('lines run ahead of any screen', () => {
     await advance(0);
     expect(workers[0].terminated).toBe(true);
     // Long before any limit, and nothing of the abandoned lines is heard.
+    expect(heard).toEqual([['2']]);
+  });
+
+  it('given up with no warm spare, finish unheard on their worker before what follows', async () => {
+    const { client, workers, advance, heard, run } = setup({ loading: true });
+    const ahead = client.open('preview');
+    await advance(0);
+    run(ahead, ['x = 1', 'y = x + 1'], true);
+    const cli = client.open('cli');
+    run(cli, ['1 + 1'], false);
+    client.abandon(ahead);
+    await advance(0);
+    // A worker loading from the start would keep the next screen waiting far longer.
+    expect(workers.map((w) => w.terminated)).toEqual([false, false]);
+    expect(heard).toEqual([['2']]);
+  });
+
+  it('given up with no warm spare and running away, still meet their limit', async () => {
+    const { client, workers, advance, heard, run } = setup({ loading: true });
+    const ahead = client.open('preview');
+    await advance(0);
+    run(ahead, ['hang'], true);
+    const cli = client.open('cli');
+    run(cli, ['1 + 1'], false);
+    client.abandon(ahead);
+    await advance(2999);
+    expect(heard).toEqual([]);
+    await advance(1);
+    workers[1].load();
+    await advance(0);
+    expect(workers[0].terminated).toBe(true);
     expect(heard).toEqual([['2']]);
   });
 

@@ -169,12 +169,14 @@ export class EvaluationClient {
   }
 
   /**
-   * Closes `session` and gives up what it still had to run. When the worker is on it now, the
-   * spare takes over at once and is told again everything else: nobody waits for its answer,
-   * and whatever comes after it should not wait for its lines (a runaway one, say) either.
+   * Closes `session` and gives up what it still had to run. When the worker is on it now and
+   * the spare is warm, the spare takes over at once and is told again everything else: nobody
+   * waits for its answer, and whatever comes after it should not wait for its lines (a runaway
+   * one, say) either. A spare still loading would keep what follows waiting far longer than the
+   * rest of those lines: they finish unheard on their worker, and their limit still holds.
    */
   abandon(session: number): void {
-    if (this.head()?.session !== session) {
+    if (this.head()?.session !== session || !this.spare?.ready) {
       this.close(session);
       return;
     }

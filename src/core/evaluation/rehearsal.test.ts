@@ -90,6 +90,10 @@ describe('Rehearsal', () => {
     expect(drawn.some((text) => text.includes('x * 3') && text.includes('6'))).toBe(true);
     expect(place.childElementCount).toBe(0);
     expect(workers[0].terminated).toBe(false);
+    // Run twice, each from an empty scope; the second pass is closed once done.
+    await settle(4);
+    const asked = workers[0].asked.map((m) => m.type).filter((t) => t !== 'choices');
+    expect(asked).toEqual(['install', 'open', 'run', 'reset', 'run', 'close']);
     done();
   });
 });

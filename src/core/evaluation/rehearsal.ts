@@ -52,12 +52,28 @@ export class Rehearsal {
       client.run(session, lines, true, {
         lines: (_first, results) => results.forEach((r) => entries.push(...r)),
         done: () => {
-          this.abandon = undefined;
-          client.close(session);
           resolve();
+          this.runAgain(client, session, lines);
         },
       });
     }).then(() => this.drawAside(entries));
+  }
+
+  /**
+   * Once more from an empty scope, unheard, while the first pass is drawn: the evaluator's code
+   * gets quicker the more it has run, and a first showing should find it as a later one does.
+   * Stopped, this pass is only closed: it is short, and a worker taking over from it would not
+   * have run the lines at all.
+   */
+  private runAgain(client: EvaluationClient, session: number, lines: readonly string[]): void {
+    const close = () => {
+      this.abandon = undefined;
+      client.close(session);
+    };
+    this.abandon = close;
+    if (this.stopped) return close();
+    client.reset(session);
+    client.run(session, lines, true, { lines: () => undefined, done: close });
   }
 
   /** The screen is showing: whatever is left of the rehearsal is not worth its time. */
@@ -65,7 +81,8 @@ export class Rehearsal {
     this.stopped = true;
     this.heardStop();
     this.host?.remove();
-    // The screen's own replay must not wait behind this one's lines.
+    // The screen's own replay waits behind this one's lines only where no warm worker can
+    // take over from them at once.
     this.abandon?.();
     this.abandon = undefined;
   }
