@@ -7,7 +7,7 @@ import { ScreenSession } from './screen-session';
 import { ShareSession } from './share-session';
 
 /** How long answers may gather before they are sent, so a long replay shows as it goes. */
-const GATHER_MS = 40;
+const GATHER_MS = 100;
 
 export interface RunnerHost {
   post(answer: EvaluationAnswer): void;
@@ -37,6 +37,7 @@ export class EvaluationRunner {
   private readonly sessions = new Map<number, Session>();
   private queue: Promise<void> = Promise.resolve();
   private installed: boolean | 'provisional' = false;
+  private installedText?: string;
   // Nothing heard yet: the first run sets the rates, even when there are none.
   private moneyText: string | undefined | null = null;
 
@@ -51,7 +52,11 @@ export class EvaluationRunner {
     switch (request.type) {
       case 'install':
         if (this.installed === true || (this.installed && request.provisional)) return;
-        this.host.install(request.clearText);
+        // The screen's own text, already in place from lines run ahead for it: installed again,
+        // the namespace would make its functions anew at the screen's first replay.
+        if (this.installed !== 'provisional' || request.clearText !== this.installedText)
+          this.host.install(request.clearText);
+        this.installedText = request.clearText;
         this.installed = request.provisional ? 'provisional' : true;
         return;
       case 'choices':

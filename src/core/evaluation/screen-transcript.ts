@@ -1,4 +1,4 @@
-import { announceLast, buildOffPage, clearOutput, createOutput } from '../transcript/entries';
+import { announceLast, appendBuilt, clearOutput, createOutput } from '../transcript/entries';
 import { markReplay } from '../transcript/timing';
 import type { VariantName } from '../transcript/variants';
 import { drawEntry, loadPlotter } from './draw';
@@ -154,16 +154,15 @@ export class ScreenTranscript {
     return {
       lines: (_first, results) => {
         if (this.closed || generation !== this.generation) return;
-        // Many entries at once change the page once, taken off it while they are added.
-        const draw = () => {
+        // Many entries at once change the page once: made off it, then added together.
+        appendBuilt(this.output, (holder, clear) => {
           for (const entries of results as EntryData[][])
             for (const entry of entries) {
-              const plot = drawEntry(this.output, entry);
+              if (entry.kind === 'cls') clear();
+              const plot = drawEntry(holder, entry);
               if (plot) plots.push(plot);
             }
-        };
-        if (results.length > 1) buildOffPage(this.output, draw);
-        else draw();
+        });
       },
       done: () => {
         if (plots.length) void Promise.all(plots).then(done);

@@ -3,6 +3,7 @@ import {
   appendEntry,
   announceLast,
   appendResult,
+  appendBuilt,
   buildOffPage,
   clearOutput,
   createOutput,
@@ -54,6 +55,40 @@ describe('transcript entries', () => {
     ).toThrow('broken line');
     expect([...host.children]).toEqual([before, output, after]);
     host.remove();
+  });
+
+  it('appendBuilt adds a batch in one step, leaving the entries already shown in place', () => {
+    const output = createOutput(document);
+    document.body.append(output);
+    appendEntry(output, 'a = 1', '1');
+    const shown = output.firstElementChild;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, { childList: true, subtree: true });
+    appendBuilt(output, (holder) => {
+      appendEntry(holder, 'b = 2', '2');
+      appendEntry(holder, 'a + b', '3');
+    });
+    changes.push(...watch.takeRecords());
+    // One change of the output, adding both; the output itself never left the page.
+    expect(changes.map((c) => [c.target, c.addedNodes.length, c.removedNodes.length])).toEqual([
+      [output, 2, 0],
+    ]);
+    expect(output.firstElementChild).toBe(shown);
+    expect([...output.querySelectorAll('.mp-command')].map((c) => c.textContent)).toEqual([
+      'a = 1',
+      'b = 2',
+      'a + b',
+    ]);
+    // "cls" in a batch empties what was shown and what the batch made before it.
+    appendBuilt(output, (holder, clear) => {
+      appendEntry(holder, 'c = 3', '3');
+      clear();
+      appendEntry(holder, 'c', '3');
+    });
+    expect([...output.querySelectorAll('.mp-command')].map((c) => c.textContent)).toEqual(['c']);
+    watch.disconnect();
+    output.remove();
   });
 
   it('spokenResult reads a value, a plot by its name, a formula by its line', () => {

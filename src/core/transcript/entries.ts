@@ -35,6 +35,28 @@ export function buildOffPage(output: HTMLElement, build: () => void): void {
   }
 }
 
+/**
+ * Runs `build` on a holder off the page, then moves what it made to the end of `output` in one
+ * step. What `output` held already stays where it is: taken off the page and put back, as
+ * `buildOffPage` does, every entry in it would be styled and laid out again, for each batch
+ * of a long replay. `build` gets the holder, and `clear`, which empties both, for "cls".
+ */
+export function appendBuilt(
+  output: HTMLElement,
+  build: (holder: HTMLElement, clear: () => void) => void,
+): void {
+  const holder = output.ownerDocument.createElement('div');
+  const clear = () => {
+    clearOutput(output);
+    clearOutput(holder);
+  };
+  try {
+    build(holder, clear);
+  } finally {
+    output.append(...holder.childNodes);
+  }
+}
+
 /** An empty entry per document, copied for each new one: one call instead of four. */
 const entryTemplates = new WeakMap<Document, HTMLElement>();
 
