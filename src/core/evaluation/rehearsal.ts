@@ -71,7 +71,6 @@ export class Rehearsal {
       client.close(session);
     };
     this.abandon = close;
-    if (this.stopped) return close();
     client.reset(session);
     client.run(session, lines, true, { lines: () => undefined, done: close });
   }

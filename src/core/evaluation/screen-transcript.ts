@@ -158,7 +158,11 @@ export class ScreenTranscript {
         appendBuilt(this.output, (holder, clear) => {
           for (const entries of results as EntryData[][])
             for (const entry of entries) {
-              if (entry.kind === 'cls') clear();
+              // Empties what is shown as well as what this batch made before it.
+              if (entry.kind === 'cls') {
+                clear();
+                continue;
+              }
               const plot = drawEntry(holder, entry);
               if (plot) plots.push(plot);
             }
