@@ -148,6 +148,9 @@ test('the Preview and the command line keep the exact form unless asked to round
   await input.fill('asin(0.5) / 7');
   await input.press('Enter');
   await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('4.28571428571');
+  // Replayed at start-up, before the app's code has run, still with the choices.
+  await page.reload();
+  await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('4.28571428571');
 });
 
 test('every choice on the Settings screen is explained in a line of its own', async ({ page }) => {

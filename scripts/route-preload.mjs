@@ -12,6 +12,7 @@ import { join } from 'node:path';
 export const PRELOAD_FILE = 'route-preload.js';
 
 const PAGES_FILE = 'src/platform/pages.json';
+const STORAGE_KEYS_FILE = 'src/core/settings/storage-keys.json';
 
 /** The page registry as the router has it: page name to segment, and the segment `/` opens. */
 function pageTable() {
@@ -75,10 +76,17 @@ export function routePreload(dist = 'dist/calvora') {
   const worker = Object.keys(outputs).find(
     (f) => outputs[f].entryPoint === 'src/core/evaluation/evaluation.worker.ts',
   );
+  // Its name tells it what the page would (the person's choices and money settings, as stored),
+  // so that it begins the replay without waiting for the app's files to run
+  // (`beginInName` in src/core/evaluation/protocol.ts).
+  const keys = JSON.parse(readFileSync(STORAGE_KEYS_FILE, 'utf8'));
   const early = worker
-    ? `if(s===${JSON.stringify(segments.CliPage)})try{var w=new Worker(${JSON.stringify(worker)},` +
-      `{type:'module',name:'calvora-eval:history'}),q=[];w.onmessage=w.onerror=function(e){q.push(e)};` +
-      `window.__calvoraEvaluation={worker:w,heard:q};}catch(e){}`
+    ? `if(s===${JSON.stringify(segments.CliPage)})try{` +
+      `var t=function(k){try{return localStorage.getItem(k)}catch(e){return null}};` +
+      `var w=new Worker(${JSON.stringify(worker)},{type:'module',name:'calvora-eval:history#'+` +
+      `JSON.stringify({choices:t(${JSON.stringify(keys.choices)}),money:t(${JSON.stringify(keys.rates)})})}),` +
+      `q=[];w.onmessage=w.onerror=function(e){q.push(e)};` +
+      `window.__calvoraEvaluation={worker:w,heard:q,begun:true};}catch(e){}`
     : '';
   const script =
     `(function(){var m=${JSON.stringify(map)};` +
@@ -91,7 +99,12 @@ export function routePreload(dist = 'dist/calvora') {
   const indexFile = join(browser, 'index.html');
   let index = readFileSync(indexFile, 'utf8');
   if (!index.includes(PRELOAD_FILE)) {
-    index = index.replace('</head>', `  <script src="${PRELOAD_FILE}" async></script>\n  </head>`);
+    // A blocking script right after the look's, ahead of the style sheet it would otherwise wait
+    // for: the evaluation worker it starts needs one more turn of the page's thread to begin, and
+    // that turn must come before the app's own files take the thread for a second or more.
+    const look = '<script src="look.js"></script>';
+    if (!index.includes(look)) throw new Error(`${indexFile} has no ${look}`);
+    index = index.replace(look, `${look}<script src="${PRELOAD_FILE}"></script>`);
     writeFileSync(indexFile, index);
   }
 

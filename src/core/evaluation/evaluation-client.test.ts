@@ -4,7 +4,7 @@ import { settle } from '../../test-support/settle';
 import { EvaluationClient, WorkerLike } from './evaluation-client';
 import { EvaluationRunner } from './evaluation-runner';
 import type { EntryData, EvaluationAnswer, EvaluationRequest } from './protocol';
-import { TOO_LONG_TEXT } from './protocol';
+import { COMMAND_LINE_CLEAR_TEXT, TOO_LONG_TEXT } from './protocol';
 import { sharedLines } from './share-note';
 
 /**
@@ -21,12 +21,21 @@ class HangingWorker implements WorkerLike {
   private readonly runner: EvaluationRunner;
   private answered?: (answer: EvaluationAnswer) => void;
 
-  /** `loading`: the worker says it is ready only once `load` is called, as one still loading. */
-  constructor(loading = false) {
+  /**
+   * `loading`: the worker says it is ready only once `load` is called, as one still loading.
+   * `stored`: the history it reads from the store.
+   */
+  constructor(loading = false, stored: string[] = []) {
     this.runner = new EvaluationRunner({
-      post: (answer) => this.answered?.(answer),
+      // A line of `run` is awaited there; anything else (a stored replay) is said as it comes.
+      post: (answer) => {
+        const answered = this.answered;
+        this.answered = undefined;
+        if (answered) answered(answer);
+        else this.later(answer);
+      },
       install: (text) => installExtensions(mathInstance(), text),
-      read: () => Promise.resolve([]),
+      read: () => Promise.resolve([...stored]),
       apply: () => undefined,
       now: () => 0,
     });
@@ -97,14 +106,17 @@ class HangingWorker implements WorkerLike {
   }
 }
 
-/** `loading`: every worker after the first stays loading until told (see `HangingWorker`). */
-function setup({ loading = false } = {}) {
+/**
+ * `loading`: every worker after the first stays loading until told (see `HangingWorker`);
+ * `stored`: the history in the store.
+ */
+function setup({ loading = false, stored = [] as string[] } = {}) {
   let now = 0;
   let timers: { at: number; run: () => void }[] = [];
   const workers: HangingWorker[] = [];
   const client = new EvaluationClient(
     () => {
-      const w = new HangingWorker(loading && workers.length > 0);
+      const w = new HangingWorker(loading && workers.length > 0, stored);
       workers.push(w);
       return w;
     },
@@ -133,11 +145,13 @@ function setup({ loading = false } = {}) {
   };
   /** What a run shows, line by line: the entries' kinds and texts. */
   const heard: string[][] = [];
+  const listener = {
+    lines: (_first: number, results: readonly EntryData[][]) =>
+      results.forEach((entries) => heard.push(entries.map(shown))),
+  };
   const run = (session: number, lines: string[], replaying: boolean) =>
-    client.run(session, lines, replaying, {
-      lines: (_first, results) => results.forEach((entries) => heard.push(entries.map(shown))),
-    });
-  return { client, workers, advance, heard, run };
+    client.run(session, lines, replaying, listener);
+  return { client, workers, advance, heard, run, listener };
 }
 
 function shown(entry: EntryData): string {
@@ -325,5 +339,36 @@ describe('lines run ahead of any screen', () => {
     await advance(6000);
     await advance(0);
     expect(heard.filter((h) => h.length)).toEqual([['too long: hang'], ['Ahead cleared']]);
+  });
+});
+
+describe('a replay the worker began at start-up', () => {
+  it('is taken over without being asked for again, and told again to a worker taking over', async () => {
+    const { client, workers, advance, heard, run, listener } = setup({
+      stored: ['a = 2', 'a * 3'],
+    });
+    // As the start-up script tells the worker it started, before the page is there.
+    workers[0].postMessage({ type: 'begin', choices: null, money: null });
+    const history = { key: 'history' } as const;
+    const session = client.adoptBegunReplay(COMMAND_LINE_CLEAR_TEXT, 'cli', history, listener);
+    await advance(0);
+    expect(workers[0].asked.map((r) => r.type)).toEqual(['begin']);
+    expect(heard).toEqual([['2'], ['6']]);
+    // A stopped line: the spare must hear the whole replay, as if the client had sent it.
+    run(session, ['hang'], false);
+    run(session, ['a + 1', 'x = clear'], false);
+    await advance(1500);
+    await advance(0);
+    expect(heard.slice(2)).toEqual([['too long: hang'], ['3'], [COMMAND_LINE_CLEAR_TEXT]]);
+    expect(workers[1].asked.slice(0, 3).map((r) => r.type)).toEqual(['install', 'open', 'run']);
+  });
+
+  it('is asked for in full by a client that has been used already', async () => {
+    const { client, workers, advance, heard, listener } = setup({ stored: ['1 + 1'] });
+    client.open('preview');
+    client.adoptBegunReplay(COMMAND_LINE_CLEAR_TEXT, 'cli', { key: 'history' }, listener);
+    await advance(0);
+    expect(workers[0].asked.map((r) => r.type)).toEqual(['open', 'install', 'open', 'runStored']);
+    expect(heard).toEqual([['2']]);
   });
 });

@@ -2,12 +2,13 @@ import type { Choices } from '../settings/choices';
 import type { WorkerLike as AnyWorkerLike } from '../worker-like';
 import { storedMoneyText } from '../settings/rates-text';
 import type { VariantName } from '../transcript/variants';
-import type {
-  EntryData,
-  EvaluationAnswer,
-  EvaluationRequest,
-  ShareOptions,
-  StoredSource,
+import {
+  BEGUN_REPLAY,
+  type EntryData,
+  type EvaluationAnswer,
+  type EvaluationRequest,
+  type ShareOptions,
+  type StoredSource,
 } from './protocol';
 
 /** The part of a `Worker` the client uses; tests hand in a fake. */
@@ -80,6 +81,8 @@ export class EvaluationClient {
   private provisionalText?: string;
   private choices?: Choices;
   private nextId = 1;
+  /** While what is recorded was sent to the worker by someone else already. */
+  private quiet = false;
   /** Whether the work in hand is answered line by line: after a stop that did not say where. */
   private careful = false;
   private lastHeard = 0;
@@ -121,6 +124,32 @@ export class EvaluationClient {
     if (this.clearText !== undefined || this.provisionalText !== undefined) return;
     this.provisionalText = clearText;
     this.post({ type: 'install', clearText, provisional: true });
+  }
+
+  /**
+   * Takes over the replay of `source` that a worker started at start-up began on its own
+   * (`BEGUN_REPLAY`): installed, opened and asked for here as if this client had sent it, so that
+   * its answers reach `listener` and a worker taking over is told it all again, but not sent to
+   * the worker that has it already. A client that has been used asks for it in full instead.
+   */
+  adoptBegunReplay(
+    clearText: string,
+    variant: VariantName,
+    source: StoredSource,
+    listener: RunListener,
+  ): number {
+    const fresh = this.nextId === 1 && this.sent.length === 0 && this.clearText === undefined;
+    this.quiet = fresh;
+    try {
+      this.install(clearText);
+      const session = this.open(variant);
+      this.runStored(session, source, listener);
+      if (fresh && (session !== BEGUN_REPLAY.session || this.nextId !== BEGUN_REPLAY.id + 1))
+        throw new Error('the begun replay is not the first session and run');
+      return session;
+    } finally {
+      this.quiet = false;
+    }
   }
 
   /** Resolves once the worker in use has its evaluator loaded. */
@@ -217,11 +246,11 @@ export class EvaluationClient {
 
   private record(item: Sent): void {
     this.sent.push(item);
-    if (this.active) this.send(this.active, item, false);
+    if (this.active && !this.quiet) this.send(this.active, item, false);
   }
 
   private post(request: EvaluationRequest): void {
-    this.active?.worker.postMessage(request);
+    if (!this.quiet) this.active?.worker.postMessage(request);
   }
 
   private send(slot: Slot, item: Sent, again: boolean): void {

@@ -1,8 +1,15 @@
 import { inPass } from '../math/pass';
 import { setMoneySource } from '../math/money';
-import type { Choices } from '../settings/choices';
+import { parseChoices, type Choices } from '../settings/choices';
 import { parseMoney } from '../settings/rates';
-import type { EntryData, EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
+import {
+  BEGUN_REPLAY,
+  COMMAND_LINE_CLEAR_TEXT,
+  type EntryData,
+  type EvaluationAnswer,
+  type EvaluationRequest,
+  type StoredSource,
+} from './protocol';
 import { ScreenSession } from './screen-session';
 import { ShareSession } from './share-session';
 
@@ -50,6 +57,16 @@ export class EvaluationRunner {
 
   private async handle(request: EvaluationRequest): Promise<void> {
     switch (request.type) {
+      case 'begin': {
+        // What the command line's first opening would ask for, asked before the page is there.
+        const { session, id } = BEGUN_REPLAY;
+        const money = request.money ?? undefined;
+        await this.handle({ type: 'choices', choices: parseChoices(request.choices) });
+        await this.handle({ type: 'install', clearText: COMMAND_LINE_CLEAR_TEXT });
+        await this.handle({ type: 'open', session, variant: 'cli' });
+        await this.handle({ type: 'runStored', id, session, source: { key: 'history' }, money });
+        return;
+      }
       case 'install':
         if (this.installed === true || (this.installed && request.provisional)) return;
         // The screen's own text, already in place from lines run ahead for it: installed again,

@@ -1,11 +1,10 @@
 import { choicesStorage, readChoices } from '../settings/choices';
 import { linkChoices } from './choices-link';
-import { EvaluationClient, WorkerLike } from './evaluation-client';
+import { EvaluationClient, type RunListener, type WorkerLike } from './evaluation-client';
 import { LocalWorker } from './local-worker';
-import type { EntryData, StoredSource } from './protocol';
+import { COMMAND_LINE_CLEAR_TEXT, type EntryData, type StoredSource } from './protocol';
 
-/** The text of `clear` when the command line is the first screen to evaluate. */
-export const COMMAND_LINE_CLEAR_TEXT = 'All variable cleared';
+export { COMMAND_LINE_CLEAR_TEXT } from './protocol';
 
 let client: EvaluationClient | undefined;
 let firstName = 'calvora-eval';
@@ -16,7 +15,12 @@ const HISTORY: StoredSource = { key: 'history' };
 interface EarlyWorker {
   worker: Worker;
   heard: Event[];
+  /** Told `begin`: it replays the history without being asked. */
+  begun?: boolean;
 }
+
+/** Whether the client's first worker is one the start-up script started and told to begin. */
+let firstWorkerBegun = false;
 
 function hasEarlyWorker(): boolean {
   return (globalThis as { __calvoraEvaluation?: EarlyWorker }).__calvoraEvaluation !== undefined;
@@ -32,6 +36,7 @@ function takeEarlyWorker(): WorkerLike | undefined {
   delete holder.__calvoraEvaluation;
   if (!early) return undefined;
   const { worker } = early;
+  firstWorkerBegun = early.begun === true;
   const adapter: WorkerLike = {
     onmessage: null,
     onerror: null,
@@ -124,13 +129,11 @@ export function prepareCommandLineReplay(): void {
 function startPrepared(source: StoredSource, variant: 'cli', clearText: string): void {
   firstName = 'calvora-eval:' + source.key;
   const c = makeClient();
-  c.install(clearText);
-  const session = c.open(variant);
   let heard!: (lines: readonly string[]) => void;
   const read = new Promise<readonly string[]>((resolve) => (heard = resolve));
-  const p: Prepared = { session, source, results: [], done: false, read };
+  const p: Prepared = { session: 0, source, results: [], done: false, read };
   prepared = p;
-  c.runStored(session, source, {
+  const listener: RunListener = {
     read: (lines) => {
       p.lines = lines;
       heard(lines);
@@ -143,7 +146,13 @@ function startPrepared(source: StoredSource, variant: 'cli', clearText: string):
       p.done = true;
       p.taker?.done();
     },
-  });
+  };
+  if (firstWorkerBegun) p.session = c.adoptBegunReplay(clearText, variant, source, listener);
+  else {
+    c.install(clearText);
+    p.session = c.open(variant);
+    c.runStored(p.session, source, listener);
+  }
 }
 
 /**

@@ -11,7 +11,13 @@ import STORE_NAMES from '../store/store-names.json';
 import { takeChoices } from '../math/screen-choices';
 import { applyChoices, onChoices } from './worker-choices';
 import { EvaluationRunner } from './evaluation-runner';
-import type { EvaluationAnswer, EvaluationRequest, StoredSource } from './protocol';
+import {
+  beginInName,
+  HISTORY_WORKER_NAME,
+  type EvaluationAnswer,
+  type EvaluationRequest,
+  type StoredSource,
+} from './protocol';
 import { ScreenSession } from './screen-session';
 
 let store: IdbStore | undefined;
@@ -25,7 +31,7 @@ function readStored(key: StoredSource['key']): Promise<string[]> {
 }
 
 // Named for a screen that replays the store's lines: the read starts before the evaluator loads.
-let early = self.name.endsWith(':history') ? readStored('history') : undefined;
+let early = self.name.startsWith(HISTORY_WORKER_NAME) ? readStored('history') : undefined;
 
 function read(source: StoredSource): Promise<string[]> {
   const reading = early ?? readStored(source.key);
@@ -47,3 +53,7 @@ addEventListener('message', (event: MessageEvent<EvaluationRequest>) => runner.r
 // The evaluator's first run is slow; pay for it before the first request.
 new ScreenSession('cli').run('2 inch in cm', true);
 postMessage({ type: 'ready' } satisfies EvaluationAnswer);
+
+// Started at start-up for the command line: its replay begins now, not when the app asks.
+const begin = beginInName(self.name);
+if (begin) runner.receive(begin);

@@ -64,7 +64,51 @@ export interface StoredSource {
   key: 'history';
 }
 
+/** The text of `clear` when the command line is the first screen to evaluate. */
+export const COMMAND_LINE_CLEAR_TEXT = 'All variable cleared';
+
+/**
+ * The session and run of the replay a worker started at start-up begins on its own: the ones a
+ * new client gives its first session and its first run, so that the client takes it over as
+ * if it had asked for it.
+ */
+export const BEGUN_REPLAY = { session: 1, id: 2 } as const;
+
+export interface BeginRequest {
+  type: 'begin';
+  choices: string | null;
+  money: string | null;
+}
+
+/** The name of the evaluation worker that reads the stored history as it starts. */
+export const HISTORY_WORKER_NAME = 'calvora-eval:history';
+
+/**
+ * The `begin` a worker's name carries, after "#": the start-up script says it there, as a
+ * message posted to a worker that is still starting waits for the page's thread to hand it
+ * over, and that thread is busy loading the app for a second or more on a slow phone.
+ */
+export function beginInName(name: string): BeginRequest | undefined {
+  const at = name.indexOf('#');
+  if (at < 0 || name.slice(0, at) !== HISTORY_WORKER_NAME) return undefined;
+  try {
+    const said: unknown = JSON.parse(name.slice(at + 1));
+    if (!said || typeof said !== 'object') return undefined;
+    const { choices, money } = said as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return { type: 'begin', choices: text(choices), money: text(money) };
+  } catch {
+    return undefined;
+  }
+}
+
 export type EvaluationRequest =
+  /**
+   * From the start-up script, before the app is there: the stored text of the person's choices
+   * and money settings (the worker has no storage). The worker replays the stored history for
+   * the command line at once, as `BEGUN_REPLAY`.
+   */
+  | BeginRequest
   /** The text the namespace's `clear` gives: the first screen that evaluates decides it. */
   /** `provisional`: for lines run ahead of any screen; the first screen's install still decides. */
   | { type: 'install'; clearText: string; provisional?: boolean }

@@ -1,3 +1,5 @@
+import STORAGE_KEYS from './storage-keys.json';
+
 /**
  * The person's own display and evaluation choices. They are kept on the device under one
  * localStorage key (not in "notes": they describe this device's screens, not a calculation), and
@@ -35,7 +37,8 @@ export const DEFAULT_CHOICES: Readonly<Choices> = Object.freeze({
   allowZoom: false,
 });
 
-export const CHOICES_KEY = 'calvora.choices';
+// In a file of their own: the start-up script reads them before the app's code is there.
+export const CHOICES_KEY = STORAGE_KEYS.choices;
 
 export const MAX_PLACES = 10;
 
