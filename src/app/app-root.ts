@@ -26,7 +26,7 @@ import { SETTINGS } from '../core/settings/built-in';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { readSyncSettings } from '../core/sync/sync-settings';
 import { Navigator } from '../platform/navigation';
-import { PageName } from '../platform/pages';
+import { PAGE_SEGMENTS, PageName } from '../platform/pages';
 import { StoragePersistence } from '../platform/persistence';
 import { PlatformService } from '../platform/platform';
 import { SplashService } from '../platform/splash';
@@ -110,10 +110,20 @@ export class AppRoot {
 
   constructor() {
     const typing = /^\/(cli|calculator-tabs|calculator|editor)(?=[/;?#]|$)/;
-    const navigation = inject(Router).events.subscribe((event) => {
+    const router = inject(Router);
+    const navigation = router.events.subscribe((event) => {
       if (!(event instanceof NavigationStart) || !typing.test(event.url)) return;
       navigation.unsubscribe();
       this.showMathKeys();
+    });
+    // The command line's first opening: its worker starts and replays the stored history while
+    // the page's files load and the page is made, as when the app starts on it. A worker already
+    // there (the list warms one up when idle) is used as it is.
+    const commandLine = new RegExp(`^/${PAGE_SEGMENTS.CliPage}(?=[/;?#]|$)`);
+    const toCommandLine = router.events.subscribe((event) => {
+      if (!(event instanceof NavigationStart) || !commandLine.test(event.url)) return;
+      toCommandLine.unsubscribe();
+      void import('../core/evaluation/evaluation').then((e) => e.prepareCommandLineReplay());
     });
     this.initializeApp();
     this.data.startupLoad();
