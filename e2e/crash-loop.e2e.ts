@@ -125,28 +125,21 @@ async function isHung(page: Page): Promise<boolean> {
   return (await Promise.race([answer, timeout])) !== 'answered';
 }
 
-test('a plot whose curve never ends stops the page once; the next opening skips that plot', async ({
+test('a plot whose curve never ends is stopped like any runaway line; the page answers throughout', async ({
   context,
 }) => {
   const history = ['a = 1', DEFINE, 'plot(f(40) * x)', 'a + 1'];
   const first = await context.newPage();
   await seedStore(first, { history, notes: [] });
-  void first.goto('/cli').catch(() => undefined);
-  await first.waitForURL('**/cli', { waitUntil: 'commit' });
-  // The curves are computed on the page's thread: this one holds it for good.
-  await expect.poll(() => isHung(first), { timeout: 20_000 }).toBe(true);
-  await first.close({ runBeforeUnload: false });
-
+  await first.close();
+  // Its curves are first computed by the worker, which is stopped at the limit.
   for (let opening = 1; opening <= 2; opening++) {
     const page = await context.newPage();
     await page.goto('/cli');
-    await expect(cliResults(page), `opening ${opening}`).toHaveText([
-      '1',
-      DEFINE,
-      'Skipped: this line stopped Calvora the last time it ran',
-      '2',
-    ]);
+    await expect(cliResults(page).first(), `opening ${opening}`).toHaveText('1');
     await menuAnswers(page);
+    await expect(cliResults(page), `opening ${opening}`).toHaveText(['1', DEFINE, TOO_LONG, '2']);
+    expect(await isHung(page)).toBe(false);
     await page.close();
   }
 });

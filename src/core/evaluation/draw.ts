@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { whenIdle } from '../slices';
 import {
   appendEntry,
   appendResult,
@@ -50,7 +51,7 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
       return;
     case 'plot': {
       const area = appendResult(output, entry.command, doc.createTextNode(''), 'plot' + entry.line);
-      return drawPlotLater(area, entry.command, entry.curves, entry.names);
+      return drawPlotLater(area, entry.command, entry.curves, entry.names, entry.samples);
     }
   }
 }
@@ -58,16 +59,35 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
 type PlotDrawing = typeof import('./plot-drawing');
 let plotting: Promise<PlotDrawing> | undefined;
 
-/** The plotter's code (and the evaluator that compiles the curves), loaded once, when needed. */
+let preparing: Promise<void> | undefined;
+
+/**
+ * The plotter's code, loaded once, when needed; the evaluator that compiles the curves is then
+ * built a piece per task, for what the worker's samples do not cover (a pan, a zoom, the tip).
+ */
 export function loadPlotter(): Promise<PlotDrawing> {
-  return (plotting ??= import('./plot-drawing').then(async (code) => {
-    await code.preparePlotter();
+  return (plotting ??= import('./plot-drawing').then((code) => {
+    // Not in the way of the entries being drawn now: it starts once the page is idle.
+    whenIdle(() => void prepare(code));
     return code;
   }));
 }
 
+function prepare(code: PlotDrawing): Promise<void> {
+  return (preparing ??= code.preparePlotter());
+}
+
+/** The plotter, with its evaluator built. */
+function loadEvaluatingPlotter(): Promise<PlotDrawing> {
+  return loadPlotter().then(async (code) => {
+    await prepare(code);
+    return code;
+  });
+}
+
 /**
  * Plots once the plotter has loaded; the entry is in its place already, so the order stays.
+ * A plot whose every curve the worker sampled is drawn without waiting for the evaluator.
  * Whatever the plotter cannot draw (a failed line, an unknown name) is only logged.
  */
 function drawPlotLater(
@@ -75,9 +95,11 @@ function drawPlotLater(
   line: string,
   curves: PlotCurve[] | null,
   names: readonly CarriedName[],
+  samples: (Float64Array | null)[] | undefined,
 ): Promise<void> {
-  return loadPlotter().then(
-    ({ drawCarriedPlot }) => drawCarriedPlot(area, line, curves, names),
+  const sampled = !!curves && samples?.length === curves.length && samples.every((s) => s);
+  return (sampled ? loadPlotter() : loadEvaluatingPlotter()).then(
+    ({ drawCarriedPlot }) => drawCarriedPlot(area, line, curves, names, samples),
     (failure: unknown) => log(failure),
   );
 }

@@ -1,7 +1,9 @@
 /**
- * The one place a line can still stop the page: a plot's curves are computed on the page's own
- * thread, and a curve that calls a never-ending function freezes it, at every opening of a
- * screen that replays the line. So before a plot is drawn its line is noted, synchronously (a
+ * The one place a line can still stop the page: a plot's first drawing comes from the worker's
+ * samples (a curve that never ends is stopped there, as any line), but a curve the worker left
+ * to the page (a slow one) and every pan or zoom are computed on the page's own thread, and a
+ * curve that calls a never-ending function there freezes it, at every opening of a screen that
+ * replays the line. So before a plot is drawn its line is noted, synchronously (a
  * plot line is rare, unlike the lines the worker runs), and the note is removed once the plot is
  * on screen. A note found at start-up names a plot that stopped the page: that line is not
  * plotted again.

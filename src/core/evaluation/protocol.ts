@@ -34,6 +34,11 @@ export type EntryData =
       line: number;
       curves: PlotCurve[] | null;
       names: CarriedName[];
+      /**
+       * Each curve's values at the xs of the plot's first drawing (`firstXs`), null for one the
+       * page must evaluate itself; absent when none was computed.
+       */
+      samples?: (Float64Array | null)[];
     }
   | { kind: 'help'; command: string; text: string }
   | { kind: 'comment'; command: string }

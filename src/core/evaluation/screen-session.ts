@@ -3,6 +3,7 @@ import { withoutTabs } from '../transcript/line-kinds';
 import { LineSession } from '../transcript/line-session';
 import type { LineStep } from '../transcript/line-step';
 import { PREVIEW_CLEAR_TEXT, VARIANTS, VariantName } from '../transcript/variants';
+import { firstSamples } from './first-samples';
 import type { CarriedName, EntryData, PlotCurve } from './protocol';
 
 /**
@@ -72,13 +73,11 @@ export class ScreenSession {
       case 'plot': {
         const curves = plotCurves(step.value);
         const scope = this.state._parser.getAllAsMap();
-        return {
-          kind: 'plot',
-          command: step.line,
-          line: this.state.line,
-          curves,
-          names: curves ? carriedNames(curves, scope) : [],
-        };
+        const line = this.state.line;
+        if (!curves) return { kind: 'plot', command: step.line, line, curves, names: [] };
+        const names = carriedNames(curves, scope);
+        const samples = firstSamples(curves, names);
+        return { kind: 'plot', command: step.line, line, curves, names, samples };
       }
     }
   }

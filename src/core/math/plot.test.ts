@@ -1,5 +1,6 @@
 import type { FunctionPlotOptions } from 'function-plot';
 import { makeParser, MathParser } from './evaluator';
+import { firstXs } from './curve';
 import { drawPlot } from './plot';
 
 const item = (fn: string) => ({ fn, sampler: 'builtIn', graphType: 'polyline' });
@@ -70,6 +71,27 @@ describe('drawPlot', () => {
     const options = handedOver([item('sqrt(x)'), item('x > 0')]);
     expect(datumFn(options, 0)({ x: -1 })).toBeNaN();
     expect(datumFn(options, 1)({ x: 1 })).toBeNaN();
+  });
+
+  it('draws a sampled curve from its samples at first, and evaluates any other x', () => {
+    const xs = firstXs();
+    let asked = 0;
+    const scope = () => {
+      asked += 1;
+      return new Map([['a', 2]]);
+    };
+    const plotter = vi.fn();
+    const samples = [Float64Array.from(xs, (x) => 100 + x)];
+    drawPlot(document.createElement('div'), [item('a * x')], scope, plotter, samples);
+    const options = plotter.mock.calls[0][0] as FunctionPlotOptions;
+    expect([options.xAxis?.domain, options.data?.[0].nSamples]).toEqual([[-6, 6], 560]);
+    const fn = datumFn(options, 0);
+    expect(fn({ x: xs[3] })).toBe(100 + xs[3]);
+    expect(asked).toBe(0);
+    // A pan, a zoom or the tip: the curve's own value, in the line's scope.
+    expect(fn({ x: 0.25 })).toBe(0.5);
+    expect(fn({ x: xs[3] + 1e-9 })).toBeCloseTo(2 * xs[3]);
+    expect(asked).toBe(1);
   });
 
   it('hands over an empty list as is', () => {
