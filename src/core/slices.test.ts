@@ -1,4 +1,4 @@
-import { idleAfter } from './slices';
+import { backgroundTask, idleAfter, nextTask } from './slices';
 
 describe('idleAfter', () => {
   let idle: (() => void)[];
@@ -39,5 +39,19 @@ describe('idleAfter', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     goIdle();
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('pausing between slices', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['work something waits for', nextTask, 'user-visible'],
+    ['work nothing waits for', backgroundTask, 'background'],
+  ])('%s resumes at a priority of its own', async (_what, pause, priority) => {
+    const postTask = vi.fn((run: () => void) => Promise.resolve(run()));
+    vi.stubGlobal('scheduler', { postTask });
+    await pause();
+    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority });
   });
 });

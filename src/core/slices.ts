@@ -6,8 +6,17 @@
 /** How long one slice may run before it gives the browser its turn. */
 export const SLICE_MS = 12;
 
+type Priority = 'user-visible' | 'background';
+
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-visible' }): Promise<void>;
+  postTask(task: () => void, options: { priority: Priority }): Promise<void>;
+}
+
+function taskAt(priority: Priority): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return (scheduler as TaskScheduler).postTask(() => undefined, { priority });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -17,10 +26,12 @@ interface TaskScheduler {
  * seconds once the page is busy, which is when it is wanted.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function')
-    return (scheduler as TaskScheduler).postTask(() => undefined, { priority: 'user-visible' });
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return taskAt('user-visible');
+}
+
+/** As `nextTask`, for work nothing waits for: it resumes only when nothing else is to be done. */
+export function backgroundTask(): Promise<void> {
+  return taskAt('background');
 }
 
 /**

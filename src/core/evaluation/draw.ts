@@ -1,5 +1,5 @@
 import { log } from '../log';
-import { whenIdle } from '../slices';
+import { backgroundTask, nextTask, whenIdle } from '../slices';
 import {
   appendEntry,
   appendResult,
@@ -73,12 +73,20 @@ export function loadPlotter(): Promise<PlotDrawing> {
   }));
 }
 
+/** Whether a drawing waits for the evaluator: its build then goes on ahead of other work. */
+let awaited = false;
+const pause = () => (awaited ? nextTask() : backgroundTask());
+
 function prepare(code: PlotDrawing): Promise<void> {
-  return (preparing ??= code.preparePlotter());
+  return (preparing ??= code.preparePlotter(pause));
 }
 
-/** The plotter, with its evaluator built. */
-function loadEvaluatingPlotter(): Promise<PlotDrawing> {
+/**
+ * The plotter, with its evaluator built: for a plot the worker did not sample, and ahead of
+ * time where there is time (the Editor, idle before its Preview shows).
+ */
+export function loadEvaluatingPlotter(): Promise<PlotDrawing> {
+  awaited = true;
   return loadPlotter().then(async (code) => {
     await prepare(code);
     return code;

@@ -2,7 +2,7 @@ import { mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
 import { drawPlot } from '../math/plot';
 import { carriedScope } from './carried-scope';
-import { firstSamples } from './first-samples';
+import { firstSamples, recentFirstSamples } from './first-samples';
 import type { EntryData } from './protocol';
 import { ScreenSession } from './screen-session';
 
@@ -51,5 +51,16 @@ describe('the samples a plot line carries for its first drawing', () => {
     let clock = 0;
     const slow = firstSamples(entry.curves!.slice(0, 1), [], () => (clock += 50));
     expect(slow).toEqual([null]);
+  });
+
+  it('are made once for a plot shown again, unless its curves give other values each time', () => {
+    const curves = [{ fn: 'a * x', sampler: 'builtIn', graphType: 'polyline' } as const];
+    const names = (a: number) => [{ name: 'a', json: String(a) }];
+    const first = recentFirstSamples(curves, names(3));
+    expect(recentFirstSamples(curves, names(3))[0]).toBe(first[0]);
+    const other = recentFirstSamples(curves, names(4));
+    expect(other[0]?.[0]).toBe(-24);
+    const chance = [{ ...curves[0], fn: 'random() * x' }];
+    expect(recentFirstSamples(chance, [])[0]).not.toEqual(recentFirstSamples(chance, [])[0]);
   });
 });

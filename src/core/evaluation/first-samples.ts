@@ -1,5 +1,6 @@
 import { curveFunction, firstXs } from '../math/curve';
 import { mathInstance } from '../math/evaluator';
+import { angleChoice } from '../math/screen-choices';
 import { carriedScope } from './carried-scope';
 import type { CarriedName, PlotCurve } from './protocol';
 
@@ -34,4 +35,31 @@ export function firstSamples(
       return null;
     }
   });
+}
+
+/** Plots sampled lately, by what their samples depend on: a note's plot is shown again and again. */
+const recent = new Map<string, (Float64Array | null)[]>();
+const RECENT = 20;
+const MAX_KEY = 10_000;
+/** Curves that give other values at each drawing. */
+const CHANCE = /random/i;
+
+/**
+ * `firstSamples`, made once for the same curves over the same names and angle unit: the Preview
+ * run ahead, its first showing and every later one ask for the same plots.
+ */
+export function recentFirstSamples(
+  curves: readonly PlotCurve[],
+  names: readonly CarriedName[],
+): (Float64Array | null)[] {
+  const texts = [...curves.map((c) => c.fn), ...names.map((n) => ('expr' in n ? n.expr : ''))];
+  if (texts.some((t) => CHANCE.test(t))) return firstSamples(curves, names);
+  const key = JSON.stringify([angleChoice(), curves.map((c) => c.fn), names]);
+  if (key.length > MAX_KEY) return firstSamples(curves, names);
+  let samples = recent.get(key);
+  if (samples) recent.delete(key);
+  else samples = firstSamples(curves, names);
+  recent.set(key, samples);
+  if (recent.size > RECENT) recent.delete(recent.keys().next().value!);
+  return samples;
 }

@@ -7,8 +7,8 @@ import { carriedScope } from './carried-scope';
 import type { CarriedName, PlotCurve } from './protocol';
 
 /** The page's own evaluator, which compiles the curves, built a piece per task. */
-export function preparePlotter(): Promise<void> {
-  return prepareMathInstance(nextTask);
+export function preparePlotter(pause: () => Promise<void> = nextTask): Promise<void> {
+  return prepareMathInstance(pause);
 }
 
 /** Draws a plot line's curves into its area, unless the line stopped the page the last time. */

@@ -3,7 +3,7 @@ import { withoutTabs } from '../transcript/line-kinds';
 import { LineSession } from '../transcript/line-session';
 import type { LineStep } from '../transcript/line-step';
 import { PREVIEW_CLEAR_TEXT, VARIANTS, VariantName } from '../transcript/variants';
-import { firstSamples } from './first-samples';
+import { recentFirstSamples } from './first-samples';
 import type { CarriedName, EntryData, PlotCurve } from './protocol';
 
 /**
@@ -76,7 +76,7 @@ export class ScreenSession {
         const line = this.state.line;
         if (!curves) return { kind: 'plot', command: step.line, line, curves, names: [] };
         const names = carriedNames(curves, scope);
-        const samples = firstSamples(curves, names);
+        const samples = recentFirstSamples(curves, names);
         return { kind: 'plot', command: step.line, line, curves, names, samples };
       }
     }

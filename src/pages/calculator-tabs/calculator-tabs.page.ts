@@ -165,11 +165,15 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     this.preparePreviewWhenQuiet();
   }
 
-  /** Plots are drawn here, by the page's own evaluator: built a piece per task meanwhile. */
+  /**
+   * Plots are drawn here first from the worker's samples, then by the page's own evaluator on a
+   * pan or a zoom: built a piece per task meanwhile, while the Editor is idle, so that it is not
+   * still being built when the Preview is tapped.
+   */
   private plotterReady(): Promise<void> {
     return (this.plotterLoading ??= this.data.tempViewer.some((line) => line.includes('plot('))
       ? import('../../core/evaluation/draw')
-          .then((draw) => draw.loadPlotter())
+          .then((draw) => draw.loadEvaluatingPlotter())
           .then(() => undefined)
       : Promise.resolve());
   }
