@@ -2,7 +2,12 @@ import { choicesStorage, readChoices } from '../settings/choices';
 import { linkChoices } from './choices-link';
 import { EvaluationClient, type RunListener, type WorkerLike } from './evaluation-client';
 import { LocalWorker } from './local-worker';
-import { COMMAND_LINE_CLEAR_TEXT, type EntryData, type StoredSource } from './protocol';
+import {
+  COMMAND_LINE_CLEAR_TEXT,
+  HISTORY_WORKER_NAME,
+  type EntryData,
+  type StoredSource,
+} from './protocol';
 
 export { COMMAND_LINE_CLEAR_TEXT } from './protocol';
 
@@ -57,7 +62,7 @@ function takeEarlyWorker(): WorkerLike | undefined {
 /** Starts an evaluation worker; the bundler makes it a file of its own, loaded only now. */
 function spawnWorker(): WorkerLike {
   if (typeof Worker === 'undefined') return new LocalWorker();
-  if (firstName.endsWith(':history')) {
+  if (firstName === HISTORY_WORKER_NAME) {
     const early = takeEarlyWorker();
     if (early) {
       firstName = 'calvora-eval';
@@ -127,7 +132,8 @@ export function prepareCommandLineReplay(): void {
 }
 
 function startPrepared(source: StoredSource, variant: 'cli', clearText: string): void {
-  firstName = 'calvora-eval:' + source.key;
+  // The only stored source is the history, which this name has the worker read as it starts.
+  firstName = HISTORY_WORKER_NAME;
   const c = makeClient();
   let heard!: (lines: readonly string[]) => void;
   const read = new Promise<readonly string[]>((resolve) => (heard = resolve));

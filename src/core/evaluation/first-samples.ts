@@ -52,10 +52,14 @@ export function recentFirstSamples(
   curves: readonly PlotCurve[],
   names: readonly CarriedName[],
 ): (Float64Array | null)[] {
-  const texts = [...curves.map((c) => c.fn), ...names.map((n) => ('expr' in n ? n.expr : ''))];
+  const texts = [
+    ...curves.map((c) => c.fn),
+    ...names.map((n) => ('json' in n ? n.json : n.syntax + n.expr)),
+  ];
+  // A carried value can be a large matrix: measured before it is written into a key.
+  if (texts.reduce((size, t) => size + t.length, 0) > MAX_KEY) return firstSamples(curves, names);
   if (texts.some((t) => CHANCE.test(t))) return firstSamples(curves, names);
   const key = JSON.stringify([angleChoice(), curves.map((c) => c.fn), names]);
-  if (key.length > MAX_KEY) return firstSamples(curves, names);
   let samples = recent.get(key);
   if (samples) recent.delete(key);
   else samples = firstSamples(curves, names);
