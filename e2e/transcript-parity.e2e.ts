@@ -118,6 +118,15 @@ test('the welcome note run ahead while the Editor is idle: nothing of it shows o
   await expect
     .poll(aside, { timeout: 20_000 })
     .toEqual(['drawn not preview none inert=true aria-hidden=true', 'gone']);
+  // Laid out while aside: the typeset formulas' fonts are in before the first showing, which
+  // would otherwise show them blank until they arrive.
+  const katexLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'KaTeX_Math' && face.status === 'loaded',
+      ),
+    );
+  await expect.poll(katexLoaded, { timeout: 5000 }).toBe(true);
   await expect(page.locator('#previewTabPanel')).toBeHidden();
   await expect(page.locator('#previewTabPanel')).not.toHaveAttribute('aria-hidden');
   await expect(page.locator('#editorTabPanel .cm-content')).toBeVisible();

@@ -82,6 +82,18 @@ try {
     for (const s of steps) {
       const items = s.lhr.audits['errors-in-console']?.details?.items ?? [];
       if (items.length) console.error(s.name, JSON.stringify(items));
+      // What the performance score is made of, to see which metric costs the points.
+      const metrics = (s.lhr.categories.performance?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0)
+        .map((ref) => {
+          const a = s.lhr.audits[ref.id];
+          return `${ref.id} ${Math.round(a?.numericValue ?? NaN)} (${a?.score}, weight ${ref.weight})`;
+        });
+      if (metrics.length) console.error(s.name, metrics.join('; '));
+      const tasks = (s.lhr.audits['long-tasks']?.details?.items ?? []).map(
+        (t) => `${Math.round(t.startTime)}+${Math.round(t.duration)} ${String(t.url).split('/').pop()}`,
+      );
+      if (tasks.length) console.error(s.name, 'long tasks:', tasks.join(', '));
     }
   }
   const span = byName['open the welcome note, show its Preview'] ?? {};

@@ -96,4 +96,31 @@ describe('Rehearsal', () => {
     expect(asked).toEqual(['install', 'open', 'run', 'reset', 'run', 'close']);
     done();
   });
+
+  it('keeps its drawing in place through the layout of the frame after it is put there', async () => {
+    const { workers, place, rehearsal, done } = setup();
+    // A frame runs its callbacks, then the microtasks they leave, then lays out, all in one
+    // task: what is in place once those microtasks are done is what the frame lays out.
+    const laidOut: boolean[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      Number(
+        setTimeout(async () => {
+          callback(performance.now());
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+          laidOut.push(place.querySelector('.rehearsal') !== null);
+        }),
+      ),
+    );
+    try {
+      const running = rehearsal.run(['x = 2', 'x * 3']);
+      workers[0].load();
+      await running;
+      await vi.waitFor(() => expect(laidOut).not.toHaveLength(0));
+      expect(laidOut).toEqual([true]);
+      expect(place.childElementCount).toBe(0);
+    } finally {
+      frame.mockRestore();
+      done();
+    }
+  });
 });

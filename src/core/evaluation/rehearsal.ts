@@ -115,8 +115,11 @@ export class Rehearsal {
       if (this.stopped) return;
       this.place.append(host);
       await Promise.all(plots);
-      // One frame with it laid out, so that the styles are matched and the fonts asked for.
+      // One frame with it laid out, so that the styles are matched and the fonts asked for (the
+      // typeset formulas' own fonts load only once text in them is laid out). A frame's
+      // callbacks run before it lays out: the drawing stays until the task after that frame.
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextTask();
     } finally {
       host.remove();
       this.host = undefined;

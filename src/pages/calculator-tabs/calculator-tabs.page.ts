@@ -251,13 +251,17 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   /** Delivers leaving and entered events so that exactly the visible tab's page is entered. */
   private sync(): void {
     if (this.selected === 1) this.stopRehearsal();
-    this.previewElement?.classList.toggle('tab-hidden', this.selected !== 1);
     const target = this.shown ? this.selected : null;
+    // The page that goes hears it before the next one shows: the Editor giving up the focus
+    // then settles the page as it stands, instead of laying out a Preview half made.
+    if (target !== this.entered && this.entered !== null) {
+      this.pageOf(this.entered)?.ionViewWillLeave();
+    }
+    this.previewElement?.classList.toggle('tab-hidden', this.selected !== 1);
     if (target === this.entered) {
       this.changes.detectChanges();
       return;
     }
-    if (this.entered !== null) this.pageOf(this.entered)?.ionViewWillLeave();
     this.entered = target;
     if (target === 1 && !this.preview) {
       // The tab shows at once; its page follows once its code is loaded and the evaluator built.
