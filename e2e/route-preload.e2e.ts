@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { DEFAULT_HISTORY } from '../src/core/data/default-history';
+import { openMenuEntry } from './support';
 
 // A screen opened by its address asks for all of its files at once, instead of finding them in
 // waves as each imports the next.
@@ -27,3 +29,36 @@ for (const [path, shown] of [
     expect(statuses.every((s) => s === 200)).toBe(true);
   });
 }
+
+test('the command line opened from another screen has its worker started by the start-up script, once', async ({
+  page,
+}) => {
+  // The names of the workers the page makes, the start-up script's included.
+  await page.addInitScript(() => {
+    const names: string[] = [];
+    (window as unknown as { __workerNames: string[] }).__workerNames = names;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        names.push(options?.name ?? '');
+      }
+    } as typeof Worker;
+  });
+  // The Settings screen evaluates nothing, so no worker is made before the command line's.
+  await page.goto('/settings');
+  await expect(page.locator('app-settings-page ion-content')).toBeVisible();
+  await openMenuEntry(page, 'Command Line Mode');
+  const shown = page.locator('app-cli-page .mp-container:not(.intro) > .mp-expression');
+  await expect(shown).toHaveCount(DEFAULT_HISTORY.length);
+  await expect(shown.last().locator('.mp-result.plot svg')).toBeVisible();
+  const names = await page.evaluate(() =>
+    (window as unknown as { __workerNames: string[] }).__workerNames.filter((n) =>
+      n.startsWith('calvora-eval'),
+    ),
+  );
+  expect(names[0]).toMatch(/^calvora-eval:history#/);
+  expect(names.filter((n) => n.startsWith('calvora-eval:history'))).toHaveLength(1);
+  // Taken over by the page's client, which then has the only say in starting workers.
+  expect(await page.evaluate(() => '__calvoraStartHistory' in window)).toBe(false);
+});

@@ -80,13 +80,17 @@ export function routePreload(dist = 'dist/calvora') {
   // so that it begins the replay without waiting for the app's files to run
   // (`beginInName` in src/core/evaluation/protocol.ts).
   const keys = JSON.parse(readFileSync(STORAGE_KEYS_FILE, 'utf8'));
+  // The same start is left to the app for a first navigation to the command line from another
+  // screen (`window.__calvoraStartHistory`): called as the navigation starts, it does not wait
+  // for the worker's client to load first. The client removes it once it has a worker of its own.
   const early = worker
-    ? `if(s===${JSON.stringify(segments.CliPage)})try{` +
+    ? `var h=function(){if(window.__calvoraEvaluation)return;try{` +
       `var t=function(k){try{return localStorage.getItem(k)}catch(e){return null}};` +
       `var w=new Worker(${JSON.stringify(worker)},{type:'module',name:'calvora-eval:history#'+` +
       `JSON.stringify({choices:t(${JSON.stringify(keys.choices)}),money:t(${JSON.stringify(keys.rates)})})}),` +
       `q=[];w.onmessage=w.onerror=function(e){q.push(e)};` +
-      `window.__calvoraEvaluation={worker:w,heard:q,begun:true};}catch(e){}`
+      `window.__calvoraEvaluation={worker:w,heard:q,begun:true};}catch(e){}};` +
+      `window.__calvoraStartHistory=h;if(s===${JSON.stringify(segments.CliPage)})h();`
     : '';
   const script =
     `(function(){var m=${JSON.stringify(map)};` +

@@ -91,7 +91,8 @@ try {
         });
       if (metrics.length) console.error(s.name, metrics.join('; '));
       const tasks = (s.lhr.audits['long-tasks']?.details?.items ?? []).map(
-        (t) => `${Math.round(t.startTime)}+${Math.round(t.duration)} ${String(t.url).split('/').pop()}`,
+        (t) =>
+          `${Math.round(t.startTime)}+${Math.round(t.duration)} ${String(t.url).split('/').pop()}`,
       );
       if (tasks.length) console.error(s.name, 'long tasks:', tasks.join(', '));
     }

@@ -123,6 +123,9 @@ export class AppRoot {
     const toCommandLine = router.events.subscribe((event) => {
       if (!(event instanceof NavigationStart) || !commandLine.test(event.url)) return;
       toCommandLine.unsubscribe();
+      // The start-up script starts the worker at once, without waiting for its client's code;
+      // the client takes it over as it does at a start on the command line.
+      (globalThis as { __calvoraStartHistory?: () => void }).__calvoraStartHistory?.();
       void import('../core/evaluation/evaluation').then((e) => e.prepareCommandLineReplay());
     });
     this.initializeApp();

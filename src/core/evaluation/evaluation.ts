@@ -92,6 +92,9 @@ export function evaluationClient(): EvaluationClient {
 }
 
 function makeClient(): EvaluationClient {
+  // From now on the command line is served by this client's workers: the start-up script's
+  // own start of one, for a navigation to it, would only make a worker nobody takes over.
+  delete (globalThis as { __calvoraStartHistory?: unknown }).__calvoraStartHistory;
   const made = new EvaluationClient(spawnWorker, {}, () => new LocalWorker());
   client = made;
   // Before any line: an angle or display choice changes what a line gives.
