@@ -32,6 +32,18 @@ export class Navigator {
     });
   }
 
+  /**
+   * Loads and runs a page's code ahead of its first opening, without opening it: the module is
+   * then at hand when the page is pushed. A failure here is left to that opening to meet.
+   */
+  prepare(page: PageName): Promise<void> {
+    const route = this.router.config.find((r) => r.path === PAGE_SEGMENTS[page]);
+    return Promise.resolve(route?.loadComponent?.()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The registry name of the page on top of the stack. */
   activePage(): PageName | undefined {
     const first = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0] ?? '';

@@ -38,7 +38,7 @@ import { svgIcon } from '../../components/svg-icon';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { idleAfter } from '../../core/slices';
+import { idleAfter, whenIdle } from '../../core/slices';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
@@ -163,7 +163,12 @@ export class ListPage implements OnInit {
   ionViewDidEnter(): void {
     if (this.warmAsked) return;
     this.warmAsked = true;
-    idleAfter(this.data.whenNotesLoaded, WARM_AFTER_MS, warmLater);
+    idleAfter(this.data.whenNotesLoaded, WARM_AFTER_MS, () => {
+      warmLater();
+      // A note opened later does not wait for the Editor's code to be run first (a tenth of a
+      // second and more on a slow phone), paid here while the person reads the list.
+      whenIdle(() => void this.navCtrl.prepare('CalculatorTabsPage'));
+    });
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
