@@ -164,7 +164,7 @@ export class MathKeyRowComponent implements AfterViewInit, OnDestroy {
     // A row not shown has nothing to hide. Measuring would lay the page out at once: on a
     // switch of tabs that is the new screen half made, laid out again a moment later. The
     // keyboard's coming and going is still measured on every change of the viewport.
-    if (this.host.hidden && this.inset === -1) return;
+    if (this.host.hidden) return;
     this.update();
   }
 
