@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openMenu, openMenuEntry } from './support';
+import { activePage, openMenu, openMenuEntry } from './support';
 
 const choose = openMenuEntry;
 
@@ -103,9 +103,13 @@ test('an entry tapped while the menu still slides open closes it, and the page t
 }) => {
   await page.goto('/');
   await expect(activeTitle(page)).toHaveText('All Calculation');
+  // Defined once the menu can be wanted: here, once the app has been idle for a while.
+  await page.waitForFunction(() => customElements.get('ion-menu'), undefined, { timeout: 15_000 });
   // The tap lands in the opening slide, as a quick finger (or a busy phone) does.
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
+    // Just defined: Ionic's element is ready a frame later.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     void menu.open();
     const entries = [...menu.querySelectorAll('ion-item')];
     const entry = entries.find((e) => e.textContent?.includes('Command Line Mode'));
@@ -118,4 +122,38 @@ test('an entry tapped while the menu still slides open closes it, and the page t
   await box.press('Enter');
   await expect(page.locator('app-cli-page .mp-result').last()).toHaveText('42');
   await expect(page).toHaveURL(/\/cli$/);
+});
+
+test.describe('on a phone', () => {
+  test('the menu costs nothing at start, and its button tapped at once still opens it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(activeTitle(page)).toHaveText('All Calculation');
+    expect(await page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
+    // Not defined yet, neither the menu nor what it holds is drawn.
+    await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
+    // The touch on the button brings the menu's code; the tap opens it.
+    await activePage(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  });
+});
+
+test.describe('where the menu shows beside the pages', () => {
+  test.use({ viewport: { width: 1100, height: 800 } });
+
+  test('it is there from the start, beside the list', async ({ page }) => {
+    await page.goto('/');
+    await expect(activeTitle(page)).toHaveText('All Calculation');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/menu-pane-visible/);
+    await expect(menu.locator('ion-item', { hasText: 'Settings' })).toBeVisible();
+    const [menuBox, listBox] = await Promise.all([
+      menu.boundingBox(),
+      activeTitle(page).boundingBox(),
+    ]);
+    expect(menuBox!.x + menuBox!.width).toBeLessThanOrEqual(listBox!.x);
+  });
 });

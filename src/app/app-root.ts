@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   EnvironmentInjector,
   ViewContainerRef,
@@ -15,13 +16,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
+import { idleAfter } from '../core/slices';
 import { SETTINGS } from '../core/settings/built-in';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { readSyncSettings } from '../core/sync/sync-settings';
@@ -50,6 +51,19 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
 /** Longer than the menu's slide takes, even on a slow phone. */
 const MENU_SLIDE_MS = 1000;
 
+/** Where the split pane shows the menu beside the pages: its default breakpoint, "lg". */
+const MENU_BESIDE = '(min-width: 992px)';
+
+/** The first screen's own loading and drawing come first; the menu's code waits this long. */
+const MENU_AFTER_MS = 3000;
+
+/** How far from the screen's start edge a swipe opens the menu (Ionic's own distance). */
+const MENU_EDGE_PX = 50;
+
+function menuBeside(): MediaQueryList | undefined {
+  return typeof matchMedia === 'function' ? matchMedia(MENU_BESIDE) : undefined;
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
@@ -57,7 +71,6 @@ const MENU_SLIDE_MS = 1000;
   imports: [
     IonApp,
     IonSplitPane,
-    IonMenu,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -69,6 +82,8 @@ const MENU_SLIDE_MS = 1000;
     IonRouterOutlet,
     SaveBannerComponent,
   ],
+  // The menu is Ionic's own element, defined only when it is wanted: no Angular wrapper for it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot {
   private readonly platform = inject(PlatformService);
@@ -101,6 +116,9 @@ export class AppRoot {
     { label: 'Settings', icon: 'settings', action: () => this.openPage('SettingsPage') },
   ];
 
+  /** Ionic's menu element, defined once: see `loadMenuWhenWanted`. */
+  private menuDefined?: Promise<void>;
+
   /** The menu's icons, by name; none until the menu is first shown. */
   protected readonly menuIcons = signal<Readonly<Record<string, string>> | undefined>(undefined);
   private menuIconsAsked = false;
@@ -130,6 +148,7 @@ export class AppRoot {
     });
     this.initializeApp();
     this.data.startupLoad();
+    this.loadMenuWhenWanted();
     // Persistence is asked for once there is something of the person's own to keep: asked on a
     // first visit, a browser that prompts would interrupt someone who has not written anything.
     // Once asked, it stops watching: every keystroke's save changes the notes.
@@ -143,6 +162,68 @@ export class AppRoot {
     // Sync is off unless the person turned it on: only then does any of its code load.
     if (readSyncSettings()?.on) {
       void import('../components/sync-questions').then((m) => m.resumeSync(this.injector));
+    }
+  }
+
+  /**
+   * Defines Ionic's menu element when the menu can be wanted: at once where the split pane shows
+   * it beside the pages, else at a touch of the menu button or of the edge a swipe opens it
+   * from, or once the app has been idle for a while. On a phone the menu stays hidden until
+   * then, so its code is not part of the first screen's loading; until it is defined, the
+   * element and what it holds are not drawn (the style sheet hides it).
+   */
+  private loadMenuWhenWanted(): void {
+    const doc = globalThis.document;
+    const beside = menuBeside();
+    if (!beside || beside.matches) {
+      void this.defineMenu();
+      return;
+    }
+    const want = () => {
+      doc.removeEventListener('pointerdown', touched, true);
+      beside.removeEventListener('change', wantIfBeside);
+      void this.defineMenu();
+    };
+    const wantIfBeside = (event: MediaQueryListEvent) => event.matches && want();
+    const touched = (event: PointerEvent) => {
+      const onButton = (event.target as Element | null)?.closest?.('ion-menu-button');
+      if (onButton || event.clientX <= MENU_EDGE_PX) want();
+    };
+    doc.addEventListener('pointerdown', touched, true);
+    beside.addEventListener('change', wantIfBeside);
+    idleAfter(this.data.whenNotesLoaded, MENU_AFTER_MS, want);
+    // Ionic's menu button does nothing while there is no menu: one tapped before the menu was
+    // defined (or pressed with a key) opens the menu as soon as it is.
+    const early = (event: Event) => {
+      if (customElements.get('ion-menu')) {
+        doc.removeEventListener('click', early, true);
+        return;
+      }
+      if (!(event.target as Element | null)?.closest?.('ion-menu-button')) return;
+      want();
+      void this.openWhenDefined();
+    };
+    doc.addEventListener('click', early, true);
+  }
+
+  private defineMenu(): Promise<void> {
+    this.menuDefined ??= import('@ionic/core/components/ion-menu.js').then(
+      (m) => m.defineCustomElement(),
+      (error: unknown) => {
+        this.menuDefined = undefined;
+        log(error);
+      },
+    );
+    return this.menuDefined;
+  }
+
+  private async openWhenDefined(): Promise<void> {
+    try {
+      await this.defineMenu();
+      // Ionic's controller waits for the element it just got to be ready.
+      await this.menu.open();
+    } catch (error) {
+      log(error);
     }
   }
 
