@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DataProvider } from '../core/data/data-provider';
 import { log } from '../core/log';
-import { idleAfter } from '../core/slices';
+import { AFTER_FIRST_SCREEN_MS, idleAfter } from '../core/slices';
 import { SETTINGS } from '../core/settings/built-in';
 import { KEY_VALUE_STORE } from '../core/store/key-value-store';
 import { readSyncSettings } from '../core/sync/sync-settings';
@@ -51,11 +51,8 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
 /** Longer than the menu's slide takes, even on a slow phone. */
 const MENU_SLIDE_MS = 1000;
 
-/** Where the split pane shows the menu beside the pages: its default breakpoint, "lg". */
+/** Where the split pane shows the menu beside the pages (Ionic's own breakpoint, "lg"). */
 const MENU_BESIDE = '(min-width: 992px)';
-
-/** The first screen's own loading and drawing come first; the menu's code waits this long. */
-const MENU_AFTER_MS = 3000;
 
 /** How far from the screen's start edge a swipe opens the menu (Ionic's own distance). */
 const MENU_EDGE_PX = 50;
@@ -115,6 +112,9 @@ export class AppRoot {
     { label: 'Sync & backup', icon: 'sync', action: () => this.openPage('SyncPage') },
     { label: 'Settings', icon: 'settings', action: () => this.openPage('SettingsPage') },
   ];
+
+  /** The split pane's breakpoint, the one the menu's loading follows. */
+  protected readonly menuBeside = MENU_BESIDE;
 
   /** Ionic's menu element, defined once: see `loadMenuWhenWanted`. */
   private menuDefined?: Promise<void>;
@@ -191,7 +191,7 @@ export class AppRoot {
     };
     doc.addEventListener('pointerdown', touched, true);
     beside.addEventListener('change', wantIfBeside);
-    idleAfter(this.data.whenNotesLoaded, MENU_AFTER_MS, want);
+    idleAfter(this.data.whenNotesLoaded, AFTER_FIRST_SCREEN_MS, want);
     // Ionic's menu button does nothing while there is no menu: one tapped before the menu was
     // defined (or pressed with a key) opens the menu as soon as it is.
     const early = (event: Event) => {

@@ -6,6 +6,12 @@
 /** How long one slice may run before it gives the browser its turn. */
 export const SLICE_MS = 12;
 
+/**
+ * How long work that can wait (warm-ups, code not needed yet) waits once the first screen has
+ * shown and gone idle: the first screen's own loading and drawing come first.
+ */
+export const AFTER_FIRST_SCREEN_MS = 3000;
+
 type Priority = 'user-visible' | 'background';
 
 interface TaskScheduler {

@@ -38,7 +38,7 @@ import { svgIcon } from '../../components/svg-icon';
 import { DataProvider } from '../../core/data/data-provider';
 import { Note } from '../../core/data/note';
 import { log } from '../../core/log';
-import { idleAfter, whenIdle } from '../../core/slices';
+import { AFTER_FIRST_SCREEN_MS, idleAfter, whenIdle } from '../../core/slices';
 import { Navigator } from '../../platform/navigation';
 import { PlatformService } from '../../platform/platform';
 import { AdmobProvider } from '../../providers/admob.provider';
@@ -62,14 +62,11 @@ interface TitleInput {
   title?: string;
 }
 
-/** The home screen: the notes in their order, created, opened, renamed, deleted and reordered here. */
-/** The list's own loading and drawing come first: the worker waits this long after it shows. */
-const WARM_AFTER_MS = 3000;
-
 function warmLater(): void {
   void import('../../core/evaluation/evaluation').then((e) => e.warmEvaluation());
 }
 
+/** The home screen: the notes in their order, created, opened, renamed, deleted and reordered here. */
 @Component({
   selector: 'app-list-page',
   templateUrl: './list.page.html',
@@ -163,7 +160,7 @@ export class ListPage implements OnInit {
   ionViewDidEnter(): void {
     if (this.warmAsked) return;
     this.warmAsked = true;
-    idleAfter(this.data.whenNotesLoaded, WARM_AFTER_MS, () => {
+    idleAfter(this.data.whenNotesLoaded, AFTER_FIRST_SCREEN_MS, () => {
       warmLater();
       // A note opened later does not wait for the Editor's code to be run first (a tenth of a
       // second and more on a slow phone), paid here while the person reads the list.
