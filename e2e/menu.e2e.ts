@@ -131,6 +131,14 @@ test.describe('on a phone', () => {
     await page.goto('/');
     await expect(activeTitle(page)).toHaveText('All Calculation');
     expect(await page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
+    // Its button is there from the start, where it stays once the menu is defined.
+    const button = activePage(page).locator('ion-menu-button');
+    const title = activeTitle(page);
+    // Read at once: Ionic's button would show itself too, once the menu is defined.
+    expect(await button.isVisible()).toBe(true);
+    const [buttonBox, titleBox] = await Promise.all([button.boundingBox(), title.boundingBox()]);
+    expect(buttonBox!.width).toBeGreaterThanOrEqual(44);
+    expect(titleBox!.x).toBeGreaterThanOrEqual(buttonBox!.x + buttonBox!.width);
     // Not defined yet, neither the menu nor what it holds is drawn.
     await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
     // The touch on the button brings the menu's code; the tap opens it.
@@ -138,6 +146,9 @@ test.describe('on a phone', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    // The menu slides over the page: the bar under it has not moved.
+    expect(await button.boundingBox()).toEqual(buttonBox);
+    expect(await title.boundingBox()).toEqual(titleBox);
   });
 });
 
@@ -155,5 +166,7 @@ test.describe('where the menu shows beside the pages', () => {
       activeTitle(page).boundingBox(),
     ]);
     expect(menuBox!.x + menuBox!.width).toBeLessThanOrEqual(listBox!.x);
+    // Beside the pages, the menu needs no button.
+    await expect(activePage(page).locator('ion-menu-button')).toBeHidden();
   });
 });

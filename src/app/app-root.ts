@@ -51,7 +51,10 @@ export const SHARE_SUBJECT = 'Calvora - Math Notepad';
 /** Longer than the menu's slide takes, even on a slow phone. */
 const MENU_SLIDE_MS = 1000;
 
-/** Where the split pane shows the menu beside the pages (Ionic's own breakpoint, "lg"). */
+/**
+ * Where the split pane shows the menu beside the pages (Ionic's own breakpoint, "lg"); the global
+ * style sheet keeps the menu button shown below it.
+ */
 const MENU_BESIDE = '(min-width: 992px)';
 
 /** How far from the screen's start edge a swipe opens the menu (Ionic's own distance). */
