@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { activePage, openMenu, seedStore } from './support';
+import { activePage, openMenu, rowsSlidable, seedStore } from './support';
 
 const SHOTS = process.env.A11Y_SHOTS;
 
@@ -68,6 +68,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'list, a row slid open',
     async (page) => {
       await list(page);
+      await rowsSlidable(page);
       await page
         .locator('ion-item-sliding')
         .evaluate((row) =>
@@ -373,6 +374,7 @@ const undecided: [string, (page: Page) => Promise<[string, string]>, string[]][]
     'the Rename button',
     async (page) => {
       await list(page);
+      await rowsSlidable(page);
       const [text, ground] = await page.locator('ion-item-option.rename').evaluate(ownColours);
       return [text, ground];
     },

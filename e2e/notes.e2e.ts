@@ -98,6 +98,29 @@ test('rename keeps the body, also for an empty name; delete takes effect at once
     .toEqual([seeded[1].id, seeded[2].id]);
 });
 
+test("a row's sliding code comes with the first touch of the list, and the rows keep their boxes", async ({
+  page,
+}) => {
+  await start(page, seeded);
+  const defined = () => page.evaluate(() => customElements.get('ion-item-sliding') !== undefined);
+  const boxes = () =>
+    rows(page).evaluateAll((els) =>
+      els.map((e) => {
+        const { x, y, width, height } = e.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+  // Not needed to show the list: it waits for a touch, or for the list to have been idle a while.
+  expect(await defined()).toBe(false);
+  const before = await boxes();
+  await expect(list(page).locator('ion-item-option').first()).toBeHidden();
+  await list(page).locator('ion-list').dispatchEvent('pointerdown');
+  await expect.poll(defined).toBe(true);
+  expect(await boxes()).toEqual(before);
+  await slide(page, rows(page).nth(1));
+  await expect(rows(page).nth(1).locator('ion-item-option.rename')).toBeVisible();
+});
+
 test('a row tapped opens its note in the workspace', async ({ page }) => {
   await start(page, seeded);
   await rows(page).nth(2).locator('ion-item').click();

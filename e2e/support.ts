@@ -42,8 +42,17 @@ async function swipe(page: Page, from: Point, to: Point, steps = 12) {
   await cdp.detach();
 }
 
+/**
+ * Waits for the code that slides a row: it comes once the list has been idle a while or is first
+ * touched, and a swipe begun before it has come slides nothing.
+ */
+export async function rowsSlidable(page: Page) {
+  await page.waitForFunction(() => customElements.get('ion-item-sliding') !== undefined);
+}
+
 /** Slides a row of the notes list to the left with a finger, uncovering its buttons. */
 export async function slide(page: Page, row: Locator) {
+  await rowsSlidable(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + 40, y });

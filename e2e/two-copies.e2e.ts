@@ -1,5 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { readStore, seedStore, type Note } from './support';
+import { expect, Page, test } from '@playwright/test';
+import { readStore, seedStore, slide, type Note } from './support';
 
 const seeded: Note[] = [
   { id: '11111111-0000-0000-0000-000000000001', name: 'One', note: '# One' },
@@ -8,24 +8,6 @@ const seeded: Note[] = [
 ];
 
 const row = (page: Page, name: string) => page.locator('.note-row', { hasText: name }).first();
-
-/** Slides a row to the left with a finger, uncovering its buttons. */
-async function slide(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width - 10);
-  for (let i = 1; i <= 12; i++)
-    await touch('touchMove', box.x + box.width - 10 - (i * (box.width - 50)) / 12);
-  await touch('touchEnd', 0);
-  await cdp.detach();
-  await expect(target.locator('ion-item-options')).toBeVisible();
-}
 
 async function dialog(page: Page, title: string, button: string) {
   const alert = page.locator('ion-alert');

@@ -19,9 +19,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -81,18 +78,16 @@ function warmLater(): void {
     IonIcon,
     IonContent,
     IonList,
-    IonItemSliding,
     IonItem,
     IonLabel,
-    IonItemOptions,
-    IonItemOption,
     IonFab,
     IonFabButton,
     NotePreviewPipe,
     NoteSearchbarComponent,
     LongPressDirective,
   ],
-  // `ion-reorder-group` and `ion-reorder` are defined on first use.
+  // `ion-reorder-group` and `ion-reorder` are defined on first use; a row's sliding parts once
+  // the list has been idle a while or is first touched (see `loadSliding`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage implements OnInit {
@@ -110,6 +105,7 @@ export class ListPage implements OnInit {
     this.reordering.set(on);
   }
   private reorderLoading?: Promise<void>;
+  private slidingLoading?: Promise<void>;
 
   protected readonly searchLabel = SEARCH_LABEL;
   protected readonly unreadableText = UNREADABLE_TEXT;
@@ -161,10 +157,24 @@ export class ListPage implements OnInit {
     if (this.warmAsked) return;
     this.warmAsked = true;
     idleAfter(this.data.whenNotesLoaded, AFTER_FIRST_SCREEN_MS, () => {
+      this.armRows();
       warmLater();
       // A note opened later does not wait for the Editor's code to be run first (a tenth of a
       // second and more on a slow phone), paid here while the person reads the list.
       whenIdle(() => void this.navCtrl.prepare('CalculatorTabsPage'));
+    });
+  }
+
+  /**
+   * Defines the rows' sliding parts. They only slide a row open, so their code stays out of the
+   * first screen: it comes once the list has been idle a while, or at the first touch of the
+   * list. A swipe begun before it has come is not seen; the row's long press and its "More"
+   * button offer the same actions meanwhile, and the next swipe slides.
+   */
+  protected armRows(): void {
+    this.slidingLoading ??= loadSliding().catch((error: unknown) => {
+      this.slidingLoading = undefined;
+      log(error);
     });
   }
 
@@ -308,4 +318,16 @@ async function loadReorder(): Promise<void> {
   ]);
   group.defineCustomElement();
   handle.defineCustomElement();
+}
+
+/** Defines the parts that slide a row open; the rows already in the page take them on at once. */
+async function loadSliding(): Promise<void> {
+  const [sliding, options, option] = await Promise.all([
+    import('@ionic/core/components/ion-item-sliding.js'),
+    import('@ionic/core/components/ion-item-options.js'),
+    import('@ionic/core/components/ion-item-option.js'),
+  ]);
+  option.defineCustomElement();
+  options.defineCustomElement();
+  sliding.defineCustomElement();
 }
