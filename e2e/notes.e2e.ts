@@ -98,7 +98,7 @@ test('rename keeps the body, also for an empty name; delete takes effect at once
     .toEqual([seeded[1].id, seeded[2].id]);
 });
 
-test("a row's sliding code comes with the first touch of the list, and the rows keep their boxes", async ({
+test("a row's sliding code comes when a finger first moves on the list, and the rows keep their boxes", async ({
   page,
 }) => {
   await start(page, seeded);
@@ -110,11 +110,12 @@ test("a row's sliding code comes with the first touch of the list, and the rows 
         return { x, y, width, height };
       }),
     );
-  // Not needed to show the list: it waits for a touch, or for the list to have been idle a while.
+  // Not needed to show the list: it waits for a finger to move on it, or for it to have been
+  // idle a while.
   expect(await defined()).toBe(false);
   const before = await boxes();
   await expect(list(page).locator('ion-item-option').first()).toBeHidden();
-  await list(page).locator('ion-list').dispatchEvent('pointerdown');
+  await list(page).locator('ion-list').dispatchEvent('pointermove');
   await expect.poll(defined).toBe(true);
   expect(await boxes()).toEqual(before);
   await slide(page, rows(page).nth(1));

@@ -43,8 +43,8 @@ async function swipe(page: Page, from: Point, to: Point, steps = 12) {
 }
 
 /**
- * Waits for the code that slides a row: it comes once the list has been idle a while or is first
- * touched, and a swipe begun before it has come slides nothing.
+ * Waits for the code that slides a row: it comes once the list has been idle a while or a finger
+ * first moves on it, and a swipe begun before it has come slides nothing.
  */
 export async function rowsSlidable(page: Page) {
   await page.waitForFunction(() => customElements.get('ion-item-sliding') !== undefined);

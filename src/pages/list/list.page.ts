@@ -129,6 +129,10 @@ export class ListPage implements OnInit {
   });
   private readonly menu = new RowMenu(this);
   private warmAsked = false;
+  /** Whether the list is the page shown, where the rows' sliding parts may be taken on. */
+  private shown = false;
+  /** The list has been idle long enough for the rows' sliding parts. */
+  private slidingWanted = false;
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
@@ -154,10 +158,13 @@ export class ListPage implements OnInit {
    * seconds more to draw, not from the page or from the notes' arrival.
    */
   ionViewDidEnter(): void {
+    this.shown = true;
+    if (this.slidingWanted) whenIdle(() => this.armRowsIfShown());
     if (this.warmAsked) return;
     this.warmAsked = true;
     idleAfter(this.data.whenNotesLoaded, AFTER_FIRST_SCREEN_MS, () => {
-      this.armRows();
+      this.slidingWanted = true;
+      this.armRowsIfShown();
       warmLater();
       // A note opened later does not wait for the Editor's code to be run first (a tenth of a
       // second and more on a slow phone), paid here while the person reads the list.
@@ -165,17 +172,27 @@ export class ListPage implements OnInit {
     });
   }
 
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
   /**
    * Defines the rows' sliding parts. They only slide a row open, so their code stays out of the
-   * first screen: it comes once the list has been idle a while, or at the first touch of the
-   * list. A swipe begun before it has come is not seen; the row's long press and its "More"
-   * button offer the same actions meanwhile, and the next swipe slides.
+   * first screen: it comes once the list has been idle a while, or when a finger first moves on
+   * it. A swipe begun before it has come is not seen; the row's long press and its "More"
+   * button offer the same actions meanwhile, and the next swipe slides. Taking them on costs
+   * each row some work, all in one go (about half a second for 1,000 rows on a fast machine),
+   * so a tap, which opens a note, never waits for it, and neither does typing in the note.
    */
   protected armRows(): void {
     this.slidingLoading ??= loadSliding().catch((error: unknown) => {
       this.slidingLoading = undefined;
       log(error);
     });
+  }
+
+  private armRowsIfShown(): void {
+    if (this.shown) this.armRows();
   }
 
   /** The rows to draw. Reading `revision` redraws them whenever DataProvider changes the notes. */
