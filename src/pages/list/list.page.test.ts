@@ -253,6 +253,23 @@ describe('ListPage', () => {
     expect(page.isReorder).toBe(false);
   });
 
+  it("takes on the rows' sliding parts at its idle moment only while it is shown", async () => {
+    const { page } = await loaded([note('a')]);
+    vi.useFakeTimers();
+    const arm = vi
+      .spyOn(page as unknown as { armRows(): void }, 'armRows')
+      .mockImplementation(() => undefined);
+    // Left for a note before the list has been idle long enough: the Editor is not held up.
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(arm).not.toHaveBeenCalled();
+    // Back on the list, it comes once the list is idle.
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(arm).toHaveBeenCalledTimes(1);
+  });
+
   describe('advertising schedule', () => {
     it.each([
       [true, false, 2],

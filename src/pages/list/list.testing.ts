@@ -51,6 +51,7 @@ export function setup({ store = new MemoryStore(), android = false, admob }: Fak
   const nav = {
     push: vi.fn((_page: string, _params: unknown) => Promise.resolve(true)),
     setRoot: vi.fn((_page: string) => Promise.resolve(true)),
+    prepare: vi.fn((_page: string) => Promise.resolve()),
   };
   // The provider's own schedule, over requests that are only recorded.
   const ads = Object.assign(Object.create(AdmobProvider.prototype) as AdmobProvider, {
