@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
@@ -87,10 +88,10 @@ function warmLater(): void {
     LongPressDirective,
   ],
   // `ion-reorder-group` and `ion-reorder` are defined on first use; a row's sliding parts once
-  // the list has been idle a while or is first touched (see `loadSliding`).
+  // the list has been idle a while or a finger first moves on it (see `armRows`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ListPage implements OnInit {
+export class ListPage implements OnInit, AfterViewInit {
   private readonly navCtrl = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformService);
@@ -152,6 +153,15 @@ export class ListPage implements OnInit {
     this.adSchedule();
   }
 
+  ngAfterViewInit(): void {
+    // Listened to once and outside the template: a template listener would check the whole
+    // list for changes at every move of a finger that scrolls it.
+    this.notesList()?.nativeElement.addEventListener('pointermove', () => this.armRows(), {
+      once: true,
+      passive: true,
+    });
+  }
+
   /**
    * Once the list has shown its notes and the app is idle, the evaluation worker gets ready:
    * counted from the drawing of the notes, which a long list can take seconds to read and
@@ -184,7 +194,7 @@ export class ListPage implements OnInit {
    * each row some work, all in one go (about half a second for 1,000 rows on a fast machine),
    * so a tap, which opens a note, never waits for it, and neither does typing in the note.
    */
-  protected armRows(): void {
+  private armRows(): void {
     this.slidingLoading ??= loadSliding().catch((error: unknown) => {
       this.slidingLoading = undefined;
       log(error);
@@ -328,23 +338,24 @@ export class ListPage implements OnInit {
 }
 
 /** Defines the reorder group and its handles; the rows already in the page take them on at once. */
-async function loadReorder(): Promise<void> {
-  const [group, handle] = await Promise.all([
+function loadReorder(): Promise<void> {
+  return defineInOrder(
     import('@ionic/core/components/ion-reorder-group.js'),
     import('@ionic/core/components/ion-reorder.js'),
-  ]);
-  group.defineCustomElement();
-  handle.defineCustomElement();
+  );
 }
 
 /** Defines the parts that slide a row open; the rows already in the page take them on at once. */
-async function loadSliding(): Promise<void> {
-  const [sliding, options, option] = await Promise.all([
-    import('@ionic/core/components/ion-item-sliding.js'),
-    import('@ionic/core/components/ion-item-options.js'),
+function loadSliding(): Promise<void> {
+  // The buttons first, then what holds them: a part that is defined finds its children ready.
+  return defineInOrder(
     import('@ionic/core/components/ion-item-option.js'),
-  ]);
-  option.defineCustomElement();
-  options.defineCustomElement();
-  sliding.defineCustomElement();
+    import('@ionic/core/components/ion-item-options.js'),
+    import('@ionic/core/components/ion-item-sliding.js'),
+  );
+}
+
+/** Loads Ionic elements' code together and defines them in the order given. */
+async function defineInOrder(...loads: Promise<{ defineCustomElement(): void }>[]): Promise<void> {
+  for (const loaded of await Promise.all(loads)) loaded.defineCustomElement();
 }
