@@ -35,3 +35,58 @@ test('200 characters typed at full speed are all stored, even with a reload righ
     .poll(() => page.locator('app-editor-page .cm-line').allTextContents())
     .toEqual((note.note + typed).split('\n'));
 });
+
+test('the Preview drawn ahead waits while a note is typed, and is drawn at the next pause', async ({
+  page,
+}) => {
+  // Long enough that its drawing aside takes many slices: the typing begins well before the end.
+  const lines = Array.from({ length: 1500 }, (_, i) => `v${i} = ${i} * 2 + sqrt(${i})`);
+  await seedStore(page, {
+    notes: [{ ...note, name: 'Long', note: lines.join('\n') }],
+    history: [],
+  });
+  await page.addInitScript(() => {
+    const heard: { keys: number[]; begun?: number; placed: number[] } = { keys: [], placed: [] };
+    (window as unknown as { __heard: typeof heard }).__heard = heard;
+    addEventListener('keydown', () => heard.keys.push(performance.now()), true);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') {
+          const target = change.target as HTMLElement;
+          if (target.classList.contains('tab-rehearsing')) heard.begun ??= performance.now();
+        }
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('rehearsal'))
+            heard.placed.push(performance.now());
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await page.goto('/');
+  await page.locator('.note-row ion-item', { hasText: 'Long' }).click();
+  const heard = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __heard: { keys: number[]; begun?: number; placed: number[] } })
+          .__heard,
+    );
+  await expect
+    .poll(async () => (await heard()).begun, { timeout: 20_000, intervals: [20] })
+    .toBeDefined();
+  // A person typing: a key every 100 ms for two seconds.
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.type('x');
+    await page.waitForTimeout(100);
+  }
+  const typedUntil = Math.max(...(await heard()).keys);
+  await expect.poll(async () => (await heard()).placed.length, { timeout: 20_000 }).toBe(1);
+  const { keys, placed } = await heard();
+  expect(keys.length).toBe(20);
+  // Drawn after the last key and its pause, never between the keys.
+  expect(placed[0]).toBeGreaterThan(typedUntil + 400);
+  await expect(page.locator('.rehearsal')).toHaveCount(0);
+});

@@ -45,7 +45,7 @@ class LoadingWorker implements WorkerLike {
   }
 }
 
-function setup() {
+function setup(turn?: () => Promise<void>) {
   const workers: LoadingWorker[] = [];
   const client = new EvaluationClient(() => {
     const worker = new LoadingWorker();
@@ -54,7 +54,7 @@ function setup() {
   });
   const place = document.createElement('div');
   document.body.append(place);
-  const rehearsal = new Rehearsal(place, 'preview', 'Ahead cleared', () => client);
+  const rehearsal = new Rehearsal(place, 'preview', 'Ahead cleared', () => client, turn);
   const done = () => {
     client.dispose();
     place.remove();
@@ -120,6 +120,63 @@ describe('Rehearsal', () => {
       expect(place.childElementCount).toBe(0);
     } finally {
       frame.mockRestore();
+      done();
+    }
+  });
+
+  it('puts nothing in place while the person types, and draws at their pause', async () => {
+    let typing = true;
+    let pause!: () => void;
+    const paused = new Promise<void>((resolve) => (pause = resolve));
+    const turns: boolean[] = [];
+    const { workers, place, rehearsal, done } = setup(async () => {
+      turns.push(typing);
+      if (typing) await paused;
+    });
+    const shown: boolean[] = [];
+    const watch = new MutationObserver(() => shown.push(place.childElementCount > 0));
+    watch.observe(place, { childList: true });
+    try {
+      const running = rehearsal.run(['x = 2', 'x * 3']);
+      workers[0].load();
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await settle(4);
+      expect(turns).toEqual([true]);
+      expect(shown).toEqual([]);
+      typing = false;
+      pause();
+      await running;
+      expect(shown).toEqual([true, false]);
+    } finally {
+      watch.disconnect();
+      done();
+    }
+  });
+
+  it('stopped while it waits for a pause, puts nothing in place once the pause comes', async () => {
+    let pause!: () => void;
+    const paused = new Promise<void>((resolve) => (pause = resolve));
+    let waited = false;
+    const { workers, place, rehearsal, done } = setup(() => {
+      waited = true;
+      return paused;
+    });
+    const placed: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => placed.push(...r.addedNodes)),
+    );
+    watch.observe(place, { childList: true });
+    try {
+      const running = rehearsal.run(['x = 2', 'x * 3']);
+      workers[0].load();
+      await vi.waitFor(() => expect(waited).toBe(true));
+      rehearsal.stop();
+      pause();
+      await running;
+      await settle();
+      expect(placed).toEqual([]);
+    } finally {
+      watch.disconnect();
       done();
     }
   });

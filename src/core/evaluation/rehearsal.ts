@@ -31,6 +31,11 @@ export class Rehearsal {
     /** The screen's text of `clear`; the first screen that evaluates still decides it. */
     private readonly clearText: string,
     private readonly client: () => EvaluationClient = evaluationClient,
+    /**
+     * Resolves when the drawing may go on: in a later task, and not while the person is typing,
+     * since each slice and the one layout of it all would come between their keys.
+     */
+    private readonly turn: () => Promise<void> = nextTask,
   ) {}
 
   /** Resolves once the lines have been run and drawn, or the rehearsal was stopped. */
@@ -108,10 +113,11 @@ export class Rehearsal {
         output.lastElementChild?.querySelector(':scope > [id]')?.removeAttribute('id');
         if (plot) plots.push(plot);
         if (performance.now() - sliceStart > SLICE_MS) {
-          await nextTask();
+          await this.turn();
           sliceStart = performance.now();
         }
       }
+      await this.turn();
       if (this.stopped) return;
       this.place.append(host);
       await Promise.all(plots);

@@ -300,7 +300,9 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     const page = this.previewElement;
     const place = page?.querySelector<HTMLElement>('.output-host');
     if (this.destroyed || this.entered === 1 || !page || !place) return;
-    const rehearsal = new Rehearsal(place, 'preview', CLEAR_TEXT);
+    const rehearsal = new Rehearsal(place, 'preview', CLEAR_TEXT, undefined, () =>
+      this.quietTurn(),
+    );
     this.rehearsal = rehearsal;
     page.classList.replace('tab-hidden', 'tab-rehearsing');
     page.inert = true;
@@ -309,6 +311,19 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
       await rehearsal.run([...this.data.tempViewer]);
     } finally {
       if (this.rehearsal === rehearsal) this.stopRehearsal();
+    }
+  }
+
+  /**
+   * A later task once nothing has been typed or tapped for a moment: the Preview drawn ahead
+   * waits while the person types, and goes on at their next pause.
+   */
+  private async quietTurn(): Promise<void> {
+    await nextTask();
+    for (;;) {
+      const wait = QUIET_MS - (performance.now() - this.lastInput);
+      if (wait <= 0 || this.destroyed) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 
