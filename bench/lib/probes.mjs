@@ -145,3 +145,15 @@ export function keyFrameProbe() {
     true,
   );
 }
+
+/** Notes when the Preview drawn ahead of its first showing has been taken away again. */
+export function aheadProbe() {
+  const bench = (window.__bench ??= {});
+  bench.aheadDone = false;
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.removedNodes)
+        if (node instanceof HTMLElement && node.classList.contains('rehearsal'))
+          bench.aheadDone = true;
+  }).observe(document, { childList: true, subtree: true });
+}

@@ -1,6 +1,7 @@
 // The measurements. Each function does one run on one side and returns plain numbers (null for
 // "not measurable here"); run.mjs interleaves them and takes medians.
 import {
+  aheadProbe,
   drawnProbe,
   firstRowProbe,
   keyFrameProbe,
@@ -187,7 +188,7 @@ async function typeAndMeasure(page, cdp, rate) {
 }
 
 export async function keystrokeCalvora(env, browser, rate) {
-  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe]]);
+  const { context, page, cdp } = await openRun(browser, 1, [[writeProbe], [aheadProbe]]);
   try {
     await seed(page, env.app.url, { notes: NOTES });
     await page.goto(`${env.app.url}/list`);
@@ -195,6 +196,13 @@ export async function keystrokeCalvora(env, browser, rate) {
     const content = page.locator('app-editor-page .cm-content');
     await content.click();
     await page.keyboard.press('Control+End');
+    // The Preview is made and drawn ahead at the first pause after the opening: the opening's
+    // work (the first-Preview row's), which typing puts off, not the keys'. Timed from the
+    // opening, it fell before the typing or after it by a few tens of ms, into its window or not.
+    const ahead = await pollPage(page, () => window.__bench.aheadDone, undefined, {
+      timeout: 20_000,
+    });
+    if (!ahead) throw new Error('the Preview was not made ahead of the typing');
     return await typeAndMeasure(page, cdp, rate);
   } finally {
     await context.close();
