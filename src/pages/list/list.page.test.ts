@@ -270,6 +270,19 @@ describe('ListPage', () => {
     expect(arm).toHaveBeenCalledTimes(1);
   });
 
+  it('gets nothing ready once it has been taken away before its idle moment', async () => {
+    const { page, nav } = await loaded([note('a')]);
+    vi.useFakeTimers();
+    const arm = vi
+      .spyOn(page as unknown as { armRows(): void }, 'armRows')
+      .mockImplementation(() => undefined);
+    page.ionViewDidEnter();
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(arm).not.toHaveBeenCalled();
+    expect(nav.prepare).not.toHaveBeenCalled();
+  });
+
   describe('advertising schedule', () => {
     it.each([
       [true, false, 2],

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnDestroy,
   OnInit,
   computed,
   inject,
@@ -91,7 +92,7 @@ function warmLater(): void {
   // the list has been idle a while or a finger first moves on it (see `armRows`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ListPage implements OnInit, AfterViewInit {
+export class ListPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navCtrl = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformService);
@@ -134,6 +135,7 @@ export class ListPage implements OnInit, AfterViewInit {
   private shown = false;
   /** The list has been idle long enough for the rows' sliding parts. */
   private slidingWanted = false;
+  private destroyed = false;
   protected readonly summary = computed(() => {
     const found = this.matches();
     return found ? matchSummary(found.size) : '';
@@ -173,6 +175,8 @@ export class ListPage implements OnInit, AfterViewInit {
     if (this.warmAsked) return;
     this.warmAsked = true;
     idleAfter(this.data.whenNotesLoaded, AFTER_FIRST_SCREEN_MS, () => {
+      // A page taken away meanwhile has nothing to get ready for.
+      if (this.destroyed) return;
       this.slidingWanted = true;
       this.armRowsIfShown();
       warmLater();
@@ -183,6 +187,11 @@ export class ListPage implements OnInit, AfterViewInit {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
     this.shown = false;
   }
 
