@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { readStore, seedStore, type Note } from './support';
 
+/** What the page heard: keys, when the Preview began to be drawn ahead, when it was placed. */
+interface Heard {
+  keys: number[];
+  begun?: number;
+  placed: number[];
+}
+
 const note: Note = {
   id: '0000000d-0000-4000-8000-000000000000',
   name: 'Quick',
@@ -46,8 +53,8 @@ test('the Preview drawn ahead waits while a note is typed, and is drawn at the n
     history: [],
   });
   await page.addInitScript(() => {
-    const heard: { keys: number[]; begun?: number; placed: number[] } = { keys: [], placed: [] };
-    (window as unknown as { __heard: typeof heard }).__heard = heard;
+    const heard: Heard = { keys: [], placed: [] };
+    (window as unknown as { __heard: Heard }).__heard = heard;
     addEventListener('keydown', () => heard.keys.push(performance.now()), true);
     new MutationObserver((changes) => {
       for (const change of changes) {
@@ -68,12 +75,7 @@ test('the Preview drawn ahead waits while a note is typed, and is drawn at the n
   });
   await page.goto('/');
   await page.locator('.note-row ion-item', { hasText: 'Long' }).click();
-  const heard = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __heard: { keys: number[]; begun?: number; placed: number[] } })
-          .__heard,
-    );
+  const heard = () => page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
   await expect
     .poll(async () => (await heard()).begun, { timeout: 20_000, intervals: [20] })
     .toBeDefined();

@@ -253,12 +253,17 @@ describe('ListPage', () => {
     expect(page.isReorder).toBe(false);
   });
 
-  it("takes on the rows' sliding parts at its idle moment only while it is shown", async () => {
-    const { page } = await loaded([note('a')]);
+  /** Fake timers from here on, and the rows' sliding parts only recorded when taken on. */
+  function holdRows(page: object) {
     vi.useFakeTimers();
-    const arm = vi
+    return vi
       .spyOn(page as unknown as { armRows(): void }, 'armRows')
       .mockImplementation(() => undefined);
+  }
+
+  it("takes on the rows' sliding parts at its idle moment only while it is shown", async () => {
+    const { page } = await loaded([note('a')]);
+    const arm = holdRows(page);
     // Left for a note before the list has been idle long enough: the Editor is not held up.
     page.ionViewDidEnter();
     page.ionViewWillLeave();
@@ -272,10 +277,7 @@ describe('ListPage', () => {
 
   it('gets nothing ready once it has been taken away before its idle moment', async () => {
     const { page, nav } = await loaded([note('a')]);
-    vi.useFakeTimers();
-    const arm = vi
-      .spyOn(page as unknown as { armRows(): void }, 'armRows')
-      .mockImplementation(() => undefined);
+    const arm = holdRows(page);
     page.ionViewDidEnter();
     page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(10_000);

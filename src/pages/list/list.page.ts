@@ -135,6 +135,7 @@ export class ListPage implements OnInit, AfterViewInit, OnDestroy {
   private shown = false;
   /** The list has been idle long enough for the rows' sliding parts. */
   private slidingWanted = false;
+  /** Taken away: its idle work, counted from its first showing, is not done for it. */
   private destroyed = false;
   protected readonly summary = computed(() => {
     const found = this.matches();
