@@ -273,6 +273,9 @@ describe('ListPage', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(arm).toHaveBeenCalledTimes(1);
+    // The same idle moment warms the evaluation worker up: its code (mathjs, many files) is
+    // waited for here, or on a busy machine it is still loading once this file has ended.
+    await import('../../core/evaluation/evaluation');
   });
 
   it('gets nothing ready once it has been taken away before its idle moment', async () => {
