@@ -83,3 +83,30 @@ test('the Preview plots the person’s own function and variable as their values
   expectOwnNamesDrawn(await curves(page.locator('app-calculator-page'), 4));
   expect(faults).toEqual([]);
 });
+
+test('a plot zoomed in the Preview is drawn again in the person’s own names', async ({ page }) => {
+  const faults = await watchFaults(page);
+  await seedStore(page, { notes: [note], history: [] });
+  await page.goto('/');
+  await page.locator('.note-row ion-item', { hasText: note.name }).click();
+  await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
+  await page.locator('#previewTab').click();
+  await expect(page.locator('#previewTab')).toHaveAttribute('aria-selected', 'true');
+  const preview = page.locator('app-calculator-page');
+  const before = await curves(preview, 4);
+  // plot(a * x) and plot(3 * x), zoomed alike: the page's own evaluator draws both.
+  for (const i of [2, 3]) {
+    const plot = preview.locator('.mp-result.plot').nth(i);
+    await plot.scrollIntoViewIfNeeded();
+    const box = (await plot.locator('svg').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+  }
+  await expect
+    .poll(async () => {
+      const [, , ax, triple] = await curves(preview, 4);
+      return ax !== before[2] && ax === triple && /^M[^L]*(L[^L]+){200,}/.test(ax);
+    })
+    .toBe(true);
+  expect(faults).toEqual([]);
+});

@@ -1,5 +1,4 @@
 import { log } from '../log';
-import { backgroundTask, nextTask, whenIdle } from '../slices';
 import {
   appendEntry,
   appendResult,
@@ -59,36 +58,18 @@ export function drawEntry(output: HTMLElement, entry: EntryData): Promise<void> 
 type PlotDrawing = typeof import('./plot-drawing');
 let plotting: Promise<PlotDrawing> | undefined;
 
-let preparing: Promise<void> | undefined;
-
 /**
- * The plotter's code, loaded once, when needed; the evaluator that compiles the curves is then
- * built a piece per task, for what the worker's samples do not cover (a pan, a zoom, the tip).
+ * The plotter's code, loaded once, when needed. It draws a plot from the worker's samples; the
+ * evaluator that compiles curves on this thread (the whole of mathjs) is not part of it.
  */
 export function loadPlotter(): Promise<PlotDrawing> {
-  return (plotting ??= import('./plot-drawing').then((code) => {
-    // Not in the way of the entries being drawn now: it starts once the page is idle.
-    whenIdle(() => void prepare(code));
-    return code;
-  }));
+  return (plotting ??= import('./plot-drawing'));
 }
 
-/** Whether a drawing waits for the evaluator: its build then goes on ahead of other work. */
-let awaited = false;
-const pause = () => (awaited ? nextTask() : backgroundTask());
-
-function prepare(code: PlotDrawing): Promise<void> {
-  return (preparing ??= code.preparePlotter(pause));
-}
-
-/**
- * The plotter, with its evaluator built: for a plot the worker did not sample, and ahead of
- * time where there is time (the Editor, idle before its Preview shows).
- */
+/** The plotter, with the page's evaluator built: for a plot the worker did not sample. */
 export function loadEvaluatingPlotter(): Promise<PlotDrawing> {
-  awaited = true;
   return loadPlotter().then(async (code) => {
-    await prepare(code);
+    await code.loadPlotEvaluator();
     return code;
   });
 }

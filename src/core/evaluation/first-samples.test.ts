@@ -1,6 +1,7 @@
 import { mathInstance } from '../math/evaluator';
 import { installExtensions } from '../math/extensions';
 import { drawPlot } from '../math/plot';
+import { curvesIn } from '../math/plot-curves';
 import { carriedScope } from './carried-scope';
 import { firstSamples, recentFirstSamples } from './first-samples';
 import type { EntryData } from './protocol';
@@ -26,7 +27,8 @@ function paths(entry: PlotEntry, fromSamples: boolean): (string | null)[] {
     asked += 1;
     return carriedScope(entry.names);
   };
-  drawPlot(target, entry.curves, scope, undefined, fromSamples ? entry.samples : null);
+  const compile = curvesIn(scope);
+  drawPlot(target, entry.curves, () => compile, undefined, fromSamples ? entry.samples : null);
   const drawn = [...target.querySelectorAll('path.line')].map((p) => p.getAttribute('d'));
   target.remove();
   if (fromSamples) expect(asked).toBe(0);

@@ -1,29 +1,86 @@
 import { log } from '../log';
-import { prepareMathInstance } from '../math/evaluator';
 import { nextTask } from '../slices';
-import { drawPlot, type FirstSamples } from '../math/plot';
+import { drawPlot, type CurveCompiler, type DrawnPlot, type FirstSamples } from '../math/plot';
 import { guardedPlot, SKIP_TEXT } from './plot-guard';
-import { carriedScope } from './carried-scope';
 import type { CarriedName, PlotCurve } from './protocol';
 
-/** The page's own evaluator, which compiles the curves, built a piece per task. */
-export function preparePlotter(pause: () => Promise<void> = nextTask): Promise<void> {
-  return prepareMathInstance(pause);
+type PlotEvaluator = typeof import('./plot-evaluator');
+let loading: Promise<PlotEvaluator> | undefined;
+let loaded: PlotEvaluator | undefined;
+
+/** Where a plot finds the page's evaluator: there now, or on its way. */
+export interface EvaluatorSource {
+  now(): PlotEvaluator | undefined;
+  load(): Promise<PlotEvaluator>;
 }
 
-/** Draws a plot line's curves into its area, unless the line stopped the page the last time. */
+const PAGE_EVALUATOR: EvaluatorSource = { now: () => loaded, load: () => loadPlotEvaluator() };
+
+/**
+ * The page's evaluator, loaded and built once. A plot drawn from the worker's samples does not
+ * wait for it: it comes when a plot needs it (see `drawCarriedPlot`).
+ */
+export function loadPlotEvaluator(pause: () => Promise<void> = nextTask): Promise<PlotEvaluator> {
+  return (loading ??= import('./plot-evaluator').then(async (code) => {
+    await code.preparePlotter(pause);
+    loaded = code;
+    return code;
+  }));
+}
+
+/** What a touch or a wheel on a plot starts: the evaluator that its pan, zoom or tip will need. */
+const INTENT = ['pointerdown', 'touchstart', 'wheel'] as const;
+
+/**
+ * Draws a plot line's curves into its area, unless the line stopped the page the last time.
+ * A curve without samples needs the evaluator now: the caller has loaded it. A sampled plot is
+ * drawn without it; an x its samples lack gives NaN until the evaluator has come (its loading
+ * starts then, or at the first touch on the plot), and the plot is then drawn again.
+ */
 export function drawCarriedPlot(
   area: HTMLElement,
   line: string,
   curves: PlotCurve[] | null,
   names: readonly CarriedName[],
   samples?: FirstSamples | null,
+  evaluator: EvaluatorSource = PAGE_EVALUATOR,
 ): void {
-  try {
-    const drawn = guardedPlot(line, () =>
-      drawPlot(area, curves, () => carriedScope(names), undefined, samples),
+  let ready = evaluator.now();
+  let compiler: CurveCompiler | undefined;
+  let plot: DrawnPlot | undefined;
+  let missed = false;
+  const load = () =>
+    evaluator.load().then(
+      (code) => {
+        ready = code;
+        if (missed && area.isConnected) plot?.draw?.();
+        missed = false;
+      },
+      (failure: unknown) => log(failure),
     );
-    if (!drawn) area.append(area.ownerDocument.createTextNode(SKIP_TEXT));
+  const curvesNow = () => {
+    if (!compiler && ready) compiler = ready.carriedCurves(names);
+    if (!compiler && !missed) {
+      missed = true;
+      void load();
+    }
+    return compiler;
+  };
+  try {
+    const drawn = guardedPlot(line, () => {
+      plot = drawPlot(area, curves, curvesNow, undefined, samples);
+    });
+    if (!drawn) {
+      area.append(area.ownerDocument.createTextNode(SKIP_TEXT));
+      return;
+    }
+    if (!ready) {
+      const wanted = () => {
+        INTENT.forEach((type) => area.removeEventListener(type, wanted));
+        void load();
+      };
+      INTENT.forEach((type) => area.addEventListener(type, wanted, { passive: true }));
+    }
   } catch (failure) {
     log(failure);
   }

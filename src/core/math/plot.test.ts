@@ -2,10 +2,17 @@ import type { FunctionPlotOptions } from 'function-plot';
 import { makeParser, MathParser } from './evaluator';
 import { firstXs } from './curve';
 import { drawPlot } from './plot';
+import { curvesIn } from './plot-curves';
 
 const item = (fn: string) => ({ fn, sampler: 'builtIn', graphType: 'polyline' });
 
 type DatumFn = (scope: Record<string, unknown>) => number;
+
+/** This thread's evaluator compiling the curves in the names of `scope`. */
+const inScope = (scope?: Parameters<typeof curvesIn>[0]) => {
+  const compile = curvesIn(scope);
+  return () => compile;
+};
 
 /** A parser that ran `lines`, one after the other. */
 function parserAfter(...lines: string[]): MathParser {
@@ -24,7 +31,7 @@ const AT = [-2, -0.5, 0, 1, 3];
 /** Runs drawPlot with a recording plotter and returns what the plotter was given. */
 function handedOver(data: unknown, scope?: ReadonlyMap<string, unknown>): FunctionPlotOptions {
   const plotter = vi.fn();
-  drawPlot(document.createElement('div'), data, scope, plotter);
+  drawPlot(document.createElement('div'), data, inScope(scope), plotter);
   expect(plotter).toHaveBeenCalledTimes(1);
   return plotter.mock.calls[0][0] as FunctionPlotOptions;
 }
@@ -37,13 +44,13 @@ describe('drawPlot', () => {
   it('hands the plotter one function per item, in a 340 x 340 target', () => {
     const target = document.createElement('div');
     const plotter = vi.fn();
-    drawPlot(target, [item('x ^ 2'), item('sin(x)')], undefined, plotter);
+    drawPlot(target, [item('x ^ 2'), item('sin(x)')], inScope(), plotter);
     const options = plotter.mock.calls[0][0] as FunctionPlotOptions;
     expect(options.target).toBe(target);
     expect([options.width, options.height]).toEqual([340, 340]);
     expect(options.data?.map((d) => [typeof d.fn, d.sampler, d.graphType])).toEqual([
-      ['function', 'builtIn', 'polyline'],
-      ['function', 'builtIn', 'polyline'],
+      ['function', 'builtIn', 'calvora-curve'],
+      ['function', 'builtIn', 'calvora-curve'],
     ]);
     expect(datumFn(options, 0)({ x: 3 })).toBe(9);
     expect(datumFn(options, 1)({ x: 0 })).toBe(0);
@@ -56,7 +63,7 @@ describe('drawPlot', () => {
         document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
       ),
     );
-    drawPlot(target, [item('x')], undefined, plotter);
+    drawPlot(target, [item('x')], inScope(), plotter);
     expect(target.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 340 340');
   });
 
@@ -82,7 +89,7 @@ describe('drawPlot', () => {
     };
     const plotter = vi.fn();
     const samples = [Float64Array.from(xs, (x) => 100 + x)];
-    drawPlot(document.createElement('div'), [item('a * x')], scope, plotter, samples);
+    drawPlot(document.createElement('div'), [item('a * x')], inScope(scope), plotter, samples);
     const options = plotter.mock.calls[0][0] as FunctionPlotOptions;
     expect([options.xAxis?.domain, options.data?.[0].nSamples]).toEqual([[-6, 6], 560]);
     const fn = datumFn(options, 0);
@@ -92,6 +99,19 @@ describe('drawPlot', () => {
     expect(fn({ x: 0.25 })).toBe(0.5);
     expect(fn({ x: xs[3] + 1e-9 })).toBeCloseTo(2 * xs[3]);
     expect(asked).toBe(1);
+  });
+
+  it('before the evaluator has come: NaN off the samples, and no drawing of a curve without them', () => {
+    const xs = firstXs();
+    const plotter = vi.fn();
+    const samples = [Float64Array.from(xs, (x) => 2 * x), null];
+    const noneYet = () => undefined;
+    const target = document.createElement('div');
+    expect(() => drawPlot(target, [item('2x'), item('x')], noneYet, plotter, samples)).toThrow();
+    expect(plotter).not.toHaveBeenCalled();
+    drawPlot(target, [item('2x')], noneYet, plotter, samples);
+    const fn = datumFn(plotter.mock.calls[0][0] as FunctionPlotOptions, 0);
+    expect([fn({ x: xs[7] }), fn({ x: 0.25 })]).toEqual([2 * xs[7], NaN]);
   });
 
   it('hands over an empty list as is', () => {
@@ -109,7 +129,7 @@ describe('drawPlot', () => {
     ['an item that does not parse', [item('x +')]],
   ])('raises for %s and plots nothing', (_label, data) => {
     const plotter = vi.fn();
-    expect(() => drawPlot(document.createElement('div'), data, undefined, plotter)).toThrow();
+    expect(() => drawPlot(document.createElement('div'), data, inScope(), plotter)).toThrow();
     expect(plotter).not.toHaveBeenCalled();
   });
 
@@ -117,7 +137,7 @@ describe('drawPlot', () => {
     it('draws one curve per item into the target', () => {
       const target = document.createElement('div');
       document.body.append(target);
-      drawPlot(target, [item('x ^ 2'), item('sin(x)')]);
+      drawPlot(target, [item('x ^ 2'), item('sin(x)')], inScope());
       const svg = target.querySelector('svg.function-plot');
       expect(svg?.getAttribute('width')).toBe('340');
       expect(target.querySelectorAll('path.line')).toHaveLength(2);
@@ -130,7 +150,7 @@ describe('drawPlot', () => {
       const path = (fn: string, scope?: ReadonlyMap<string, unknown>) => {
         const target = document.createElement('div');
         document.body.append(target);
-        drawPlot(target, [item(fn)], scope);
+        drawPlot(target, [item(fn)], inScope(scope));
         const d = target.querySelector('path.line')?.getAttribute('d');
         target.remove();
         return d;
@@ -141,10 +161,27 @@ describe('drawPlot', () => {
       expect(path('x^3')).not.toBe(square);
     });
 
+    it('draws no line for a curve with no value in view after a pan, and goes on with the others', () => {
+      const target = document.createElement('div');
+      document.body.append(target);
+      const plot = drawPlot(target, [item('sqrt(x)'), item('x')], inScope()) as unknown as {
+        meta: { xScale: { domain(d: number[]): void } };
+        draw(): void;
+      };
+      expect(target.querySelectorAll('path.line')).toHaveLength(2);
+      plot.meta.xScale.domain([-10, -5]);
+      expect(() => plot.draw()).not.toThrow();
+      const lines = [...target.querySelectorAll('g.graph')].map(
+        (g) => g.querySelectorAll('path.line').length,
+      );
+      expect(lines).toEqual([0, 1]);
+      target.remove();
+    });
+
     it('raises when a curve cannot be evaluated', () => {
       const target = document.createElement('div');
       document.body.append(target);
-      expect(() => drawPlot(target, [item('a * x')])).toThrow('Undefined symbol a');
+      expect(() => drawPlot(target, [item('a * x')], inScope())).toThrow('Undefined symbol a');
       target.remove();
     });
   });

@@ -1,5 +1,6 @@
 import { log } from '../log';
 import { drawPlot } from '../math/plot';
+import { curvesIn } from '../math/plot-curves';
 
 /**
  * Draws `value` into the result area "plot" + `line` of this output, its curves seeing the names
@@ -15,7 +16,8 @@ export function plotInOutput(
   try {
     const target = output.querySelector<HTMLElement>(`[id="plot${line}"]`);
     if (!target) throw new Error('No plot area plot' + line);
-    drawPlot(target, value, scope);
+    const curves = curvesIn(scope);
+    drawPlot(target, value, () => curves);
   } catch (failure) {
     log(failure);
   }

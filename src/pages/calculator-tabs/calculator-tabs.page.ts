@@ -157,8 +157,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     this.sync();
-    // The plotter's evaluator, built a slice per task on this thread, waits until the Editor has
-    // shown and the page is idle.
+    // The plotter's code waits until the Editor has shown and the page is idle.
     whenIdle(() => {
       if (!this.destroyed) void this.plotterReady();
     });
@@ -166,14 +165,14 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Plots are drawn here first from the worker's samples, then by the page's own evaluator on a
-   * pan or a zoom: built a piece per task meanwhile, while the Editor is idle, so that it is not
-   * still being built when the Preview is tapped.
+   * Plots are drawn here from the worker's samples by the plotter, whose code is loaded while the
+   * Editor is idle, so that it is not still loading when the Preview is tapped. The page's own
+   * evaluator, for a pan or a zoom, comes only when a plot is touched.
    */
   private plotterReady(): Promise<void> {
     return (this.plotterLoading ??= this.data.tempViewer.some((line) => line.includes('plot('))
       ? import('../../core/evaluation/draw')
-          .then((draw) => draw.loadEvaluatingPlotter())
+          .then((draw) => draw.loadPlotter())
           .then(() => undefined)
       : Promise.resolve());
   }

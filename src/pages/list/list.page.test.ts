@@ -273,9 +273,11 @@ describe('ListPage', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(arm).toHaveBeenCalledTimes(1);
-    // The same idle moment warms the evaluation worker up: its code (mathjs, many files) is
-    // waited for here, or on a busy machine it is still loading once this file has ended.
+    // The same idle moment warms the evaluation worker up: its code is waited for here, or it
+    // is still loading once this file has ended. Here, without workers, that is the client and
+    // the runner that takes the worker's place, with mathjs (many files).
     await import('../../core/evaluation/evaluation');
+    await import('../../core/evaluation/local-runner');
   });
 
   it('gets nothing ready once it has been taken away before its idle moment', async () => {
