@@ -28,6 +28,18 @@ async function watchFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
+/** The note opened and its Preview shown; the page's faults from its start. */
+async function openPreview(page: Page): Promise<string[]> {
+  const faults = await watchFaults(page);
+  await seedStore(page, { notes: [note], history: [] });
+  await page.goto('/');
+  await page.locator('.note-row ion-item', { hasText: note.name }).click();
+  await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
+  await page.locator('#previewTab').click();
+  await expect(page.locator('#previewTab')).toHaveAttribute('aria-selected', 'true');
+  return faults;
+}
+
 /** The path of the one curve in each plot area of `screen`, in order. */
 async function curves(screen: Locator, count: number): Promise<string[]> {
   const plots = screen.locator('.mp-result.plot');
@@ -73,25 +85,13 @@ test('the command line plots the person’s own function and variable as their v
 test('the Preview plots the person’s own function and variable as their values', async ({
   page,
 }) => {
-  const faults = await watchFaults(page);
-  await seedStore(page, { notes: [note], history: [] });
-  await page.goto('/');
-  await page.locator('.note-row ion-item', { hasText: note.name }).click();
-  await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
-  await page.locator('#previewTab').click();
-  await expect(page.locator('#previewTab')).toHaveAttribute('aria-selected', 'true');
+  const faults = await openPreview(page);
   expectOwnNamesDrawn(await curves(page.locator('app-calculator-page'), 4));
   expect(faults).toEqual([]);
 });
 
 test('a plot zoomed in the Preview is drawn again in the person’s own names', async ({ page }) => {
-  const faults = await watchFaults(page);
-  await seedStore(page, { notes: [note], history: [] });
-  await page.goto('/');
-  await page.locator('.note-row ion-item', { hasText: note.name }).click();
-  await expect(page.locator('app-editor-page .cm-content')).toBeVisible();
-  await page.locator('#previewTab').click();
-  await expect(page.locator('#previewTab')).toHaveAttribute('aria-selected', 'true');
+  const faults = await openPreview(page);
   const preview = page.locator('app-calculator-page');
   const before = await curves(preview, 4);
   // plot(a * x) and plot(3 * x), zoomed alike: the page's own evaluator draws both.
