@@ -121,5 +121,10 @@ export async function buildAll({ force = false } = {}) {
     outfile: 'bench/.tmp/first-data.mjs',
     logLevel: 'warning',
   });
-  return JSON.parse(readFileSync(BUILD_RECORD, 'utf8'));
+  const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8'));
+  // Built since by hand (`node scripts/build.mjs dist/bench`): the record no longer says what.
+  const built = statSync(`${APP_DIST}/browser/index.html`).mtime;
+  if (built > statSync(BUILD_RECORD).mtime)
+    return { commit: 'a build made outside the bench', builtAt: built.toISOString() };
+  return record;
 }
