@@ -50,14 +50,15 @@ export function drawCarriedPlot(
   let plot: DrawnPlot | undefined;
   let missed = false;
   const load = () =>
-    evaluator.load().then(
-      (code) => {
+    evaluator
+      .load()
+      .then((code) => {
         ready = code;
-        if (missed && area.isConnected) plot?.draw?.();
+        const again = missed && area.isConnected;
         missed = false;
-      },
-      (failure: unknown) => log(failure),
-    );
+        if (again) plot?.draw?.();
+      })
+      .catch((failure: unknown) => log(failure));
   const curvesNow = () => {
     if (!compiler && ready) compiler = ready.carriedCurves(names);
     if (!compiler && !missed) {
