@@ -39,8 +39,8 @@ describe("a plot drawn from the worker's samples", () => {
     area.remove();
   });
 
-  it('is drawn again with exact values once the evaluator has come, where a zoom found none', async () => {
-    const entry = plotEntry('b = 3', 'plot(b * x)');
+  it('is drawn again with exact values once the evaluator has come, where a zoom read between samples', async () => {
+    const entry = plotEntry('b = 3', 'plot(sin(b * x))');
     const area = document.createElement('div');
     document.body.append(area);
     let arrived: () => void = () => undefined;
@@ -48,19 +48,21 @@ describe("a plot drawn from the worker's samples", () => {
       now: () => undefined,
       load: () => new Promise<void>((r) => (arrived = r)).then(() => loadPlotEvaluator()),
     };
-    drawCarriedPlot(area, 'plot(b * x)', entry.curves, entry.names, entry.samples, evaluator);
+    drawCarriedPlot(area, 'plot(sin(b * x))', entry.curves, entry.names, entry.samples, evaluator);
     const first = pathOf(area);
-    area.querySelector('.zoom-and-drag')?.dispatchEvent(new WheelEvent('wheel', { deltaY: -200 }));
-    // Zoomed before the evaluator came: the curve has no value at the new xs.
     expect(points(first)).toBeGreaterThan(500);
-    expect(points(pathOf(area))).toBeLessThan(5);
+    area.querySelector('.zoom-and-drag')?.dispatchEvent(new WheelEvent('wheel', { deltaY: -200 }));
+    // Zoomed before the evaluator came: the first drawing's polyline, magnified.
+    const waiting = pathOf(area);
+    expect(waiting).not.toBe(first);
+    expect(points(waiting)).toBeGreaterThan(500);
     arrived();
     await loadPlotEvaluator();
     await new Promise((r) => setTimeout(r, 0));
     const again = pathOf(area);
     expect(points(again)).toBeGreaterThan(500);
     expect(again).not.toContain('NaN');
-    expect(again).not.toBe(first);
+    expect(again).not.toBe(waiting);
     area.remove();
   });
 });

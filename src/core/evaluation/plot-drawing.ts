@@ -34,8 +34,9 @@ const INTENT = ['pointerdown', 'touchstart', 'wheel'] as const;
 /**
  * Draws a plot line's curves into its area, unless the line stopped the page the last time.
  * A curve without samples needs the evaluator now: the caller has loaded it. A sampled plot is
- * drawn without it; an x its samples lack gives NaN until the evaluator has come (its loading
- * starts then, or at the first touch on the plot), and the plot is then drawn again.
+ * drawn without it; at an x its samples lack, the curve is read off the first drawing between
+ * them until the evaluator has come (its loading starts then, or at the first touch on the
+ * plot), and the plot is then drawn again with exact values.
  */
 export function drawCarriedPlot(
   area: HTMLElement,

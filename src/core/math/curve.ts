@@ -30,6 +30,19 @@ export function firstSampleAt(x: number): number {
 }
 
 /**
+ * The first drawing's own polyline read at `x`: the straight line between the two samples
+ * around it, as the plotter drew it. NaN outside the first drawing's xs or where either sample
+ * has no value.
+ */
+export function firstSamplesBetween(samples: ArrayLike<number>, x: number): number {
+  const place = (x - LO) / STEP;
+  const i = Math.floor(place);
+  if (!(i >= 0 && i < FIRST_SAMPLES - 1)) return NaN;
+  const [a, b] = [samples[i], samples[i + 1]];
+  return a + (b - a) * (place - i);
+}
+
+/**
  * A curve as the plotter calls it: the text evaluated with mathjs in the curve's own copy of
  * the line's scope (`CurveScope`), with x set to the plotter's x; NaN where the value is no plain
  * number. Raises when the text does not parse.

@@ -101,17 +101,27 @@ describe('drawPlot', () => {
     expect(asked).toBe(1);
   });
 
-  it('before the evaluator has come: NaN off the samples, and no drawing of a curve without them', () => {
+  it('before the evaluator has come: the first polyline between samples, no tip text for it, nothing beyond', () => {
     const xs = firstXs();
     const plotter = vi.fn();
-    const samples = [Float64Array.from(xs, (x) => 2 * x), null];
+    const square = Float64Array.from(xs, (x) => x * x);
     const noneYet = () => undefined;
     const target = document.createElement('div');
-    expect(() => drawPlot(target, [item('2x'), item('x')], noneYet, plotter, samples)).toThrow();
+    expect(() =>
+      drawPlot(target, [item('x^2'), item('x')], noneYet, plotter, [square, null]),
+    ).toThrow();
     expect(plotter).not.toHaveBeenCalled();
-    drawPlot(target, [item('2x')], noneYet, plotter, samples);
-    const fn = datumFn(plotter.mock.calls[0][0] as FunctionPlotOptions, 0);
-    expect([fn({ x: xs[7] }), fn({ x: 0.25 })]).toEqual([2 * xs[7], NaN]);
+    drawPlot(target, [item('x^2')], noneYet, plotter, [square]);
+    const options = plotter.mock.calls[0][0] as FunctionPlotOptions;
+    const fn = datumFn(options, 0);
+    const tip = (x: number) => options.tip!.renderer!(x, fn({ x }), 0);
+    const between = (xs[7] + xs[8]) / 2;
+    expect(fn({ x: xs[7] })).toBe(xs[7] ** 2);
+    expect(tip(xs[7])).toBe(`(${xs[7].toFixed(3)}, ${(xs[7] ** 2).toFixed(3)})`);
+    expect(fn({ x: between })).toBeCloseTo((xs[7] ** 2 + xs[8] ** 2) / 2, 12);
+    expect(fn({ x: between })).not.toBe(between ** 2);
+    expect(tip(between)).toBe('');
+    expect([fn({ x: 6.5 }), fn({ x: -7 })]).toEqual([NaN, NaN]);
   });
 
   it('hands over an empty list as is', () => {

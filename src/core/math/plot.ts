@@ -1,7 +1,7 @@
 import functionPlot, { registerGraphType } from 'function-plot';
 import type { FunctionPlotDatum, FunctionPlotOptions, GraphTypeBuilder } from 'function-plot';
 import type { PlotItem } from './extensions';
-import { FIRST_SAMPLES, FIRST_X, firstSampleAt } from './curve';
+import { FIRST_SAMPLES, FIRST_X, firstSampleAt, firstSamplesBetween } from './curve';
 
 export type Plotter = (options: FunctionPlotOptions) => unknown;
 
@@ -37,7 +37,8 @@ export type CurveCompiler = (fn: string) => (x: unknown) => number;
 
 /**
  * The compiler, or undefined while the evaluator behind it is still on its way: then a sampled
- * curve gives NaN at any x but its samples' (a pan, a zoom, the tip come before the evaluator).
+ * curve is read off the first drawing's own polyline, between its samples, and has no value
+ * beyond them (a pan, a zoom, the tip before the evaluator has come).
  */
 export type CurvesNow = () => CurveCompiler | undefined;
 
@@ -64,13 +65,20 @@ export function drawPlot(
   samples?: FirstSamples | null,
 ): DrawnPlot | undefined {
   if (!Array.isArray(data)) throw new TypeError('Plot data must be a list of plot items');
-  const datums = data.map((item, i) => toDatum(item, curves, samples?.[i] ?? null));
+  const curvesOf = data.map((item, i) => toCurve(item, curves, samples?.[i] ?? null));
+  const datums = curvesOf.map((c) => c.datum);
   const drawn = plotter({
     target,
     data: datums,
     width: SIZE,
     height: SIZE,
     xAxis: { domain: [...FIRST_X] },
+    // The plotter's own text for the tip, but none for a value read between samples: a number
+    // shown there would claim more than is known.
+    tip: {
+      renderer: (x: number, y: number, index: number) =>
+        curvesOf[index]?.estimated() ? '' : `(${x.toFixed(3)}, ${y.toFixed(3)})`,
+    },
   }) as DrawnPlot | undefined;
   for (const datum of datums) if (failures.has(datum)) throw failures.get(datum);
   // Drawn at its own size, scaled down by the styles where the entry is narrower (a 320 px
@@ -89,17 +97,19 @@ function isPlotItem(x: unknown): x is PlotItem {
   );
 }
 
+interface Curve {
+  datum: FunctionPlotDatum;
+  /** Whether the value last given was read between samples. */
+  estimated(): boolean;
+}
+
 /**
  * The plotter gets a function, never the text: it would compile a text with `new Function`.
  * The function evaluates the text with the evaluator in this curve's own copy of the line's
  * scope, with x set to the plotter's x. Without samples it is compiled now, so that a text that
  * does not parse raises before anything is drawn.
  */
-function toDatum(
-  item: unknown,
-  curves: CurvesNow,
-  samples: Float64Array | null,
-): FunctionPlotDatum {
+function toCurve(item: unknown, curves: CurvesNow, samples: Float64Array | null): Curve {
   if (!isPlotItem(item)) throw new TypeError('Not a plot item');
   const fn = item.fn;
   let exact: ((x: unknown) => number) | undefined;
@@ -110,17 +120,25 @@ function toDatum(
   };
   const table = samples?.length === FIRST_SAMPLES ? samples : null;
   if (!table && !evaluated()) throw new Error('A curve without samples needs the evaluator');
+  let estimated = false;
   const at = (point: { x?: unknown }): number => {
     const x = point.x;
+    estimated = false;
     const i = table && typeof x === 'number' ? firstSampleAt(x) : -1;
     if (table && i >= 0) return table[i];
     const exactAt = evaluated();
-    return exactAt ? exactAt(x) : NaN;
+    if (exactAt) return exactAt(x);
+    const y = table && typeof x === 'number' ? firstSamplesBetween(table, x) : NaN;
+    estimated = !Number.isNaN(y);
+    return y;
   };
   return {
-    fn: at,
-    sampler: 'builtIn',
-    graphType: CURVE as FunctionPlotDatum['graphType'],
-    nSamples: FIRST_SAMPLES,
+    datum: {
+      fn: at,
+      sampler: 'builtIn',
+      graphType: CURVE as FunctionPlotDatum['graphType'],
+      nSamples: FIRST_SAMPLES,
+    },
+    estimated: () => estimated,
   };
 }
