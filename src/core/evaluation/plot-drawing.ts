@@ -20,9 +20,9 @@ const PAGE_EVALUATOR: EvaluatorSource = { now: () => loaded, load: () => loadPlo
  * The page's evaluator, loaded and built once. A plot drawn from the worker's samples does not
  * wait for it: it comes when a plot needs it (see `drawCarriedPlot`).
  */
-export function loadPlotEvaluator(pause: () => Promise<void> = nextTask): Promise<PlotEvaluator> {
+export function loadPlotEvaluator(): Promise<PlotEvaluator> {
   return (loading ??= import('./plot-evaluator').then(async (code) => {
-    await code.preparePlotter(pause);
+    await code.preparePlotter(nextTask);
     loaded = code;
     return code;
   }));

@@ -185,9 +185,9 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private preparePreviewWhenQuiet(): void {
     whenIdle(() => {
       if (this.destroyed || this.previewMade) return;
-      const quiet = performance.now() - this.lastInput;
-      if (quiet < QUIET_MS) {
-        setTimeout(() => this.preparePreviewWhenQuiet(), QUIET_MS - quiet);
+      const wait = this.quietLeft();
+      if (wait > 0) {
+        setTimeout(() => this.preparePreviewWhenQuiet(), wait);
         return;
       }
       this.previewMade = this.makePreview(true);
@@ -313,6 +313,11 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
     }
   }
 
+  /** How long until nothing will have been typed or tapped for `QUIET_MS`; 0 or less once so. */
+  private quietLeft(): number {
+    return QUIET_MS - (performance.now() - this.lastInput);
+  }
+
   /**
    * A later task once nothing has been typed or tapped for a moment: the Preview drawn ahead
    * waits while the person types, and goes on at their next pause.
@@ -320,7 +325,7 @@ export class CalculatorTabsPage implements OnInit, OnDestroy {
   private async quietTurn(): Promise<void> {
     await nextTask();
     for (;;) {
-      const wait = QUIET_MS - (performance.now() - this.lastInput);
+      const wait = this.quietLeft();
       if (wait <= 0 || this.destroyed) return;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
